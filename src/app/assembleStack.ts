@@ -1,0 +1,36 @@
+import type { ClientStack, PlatformParts } from './clientStack';
+import type { StackNavigator, StackNavigatorParts } from './navigation/StackNavigator';
+import { onRouteChanged } from './onRouteChanged';
+import { ServiceRegistry } from './registry';
+import { routeDefinition } from './routes';
+import { ConsoleLogger } from '../services/ConsoleLogger';
+
+export interface AssembledStack<N extends StackNavigator> extends ClientStack {
+  readonly navigator: N;
+}
+
+/** Puts a client together over its platform parts; nothing is navigated yet. */
+export function assembleStack<N extends StackNavigator>(
+  parts: PlatformParts & { readonly memoryStore?: Map<string, string> },
+  Navigator: new (parts: StackNavigatorParts) => N,
+): AssembledStack<N> {
+  const registry = new ServiceRegistry(new ConsoleLogger(parts.logSink, 'ServiceRegistry'), (callback) =>
+    parts.clock.nextFrame(callback),
+  );
+  const holder: { stack?: ClientStack } = {};
+  const navigator = new Navigator({
+    registry,
+    clock: parts.clock,
+    build: (entry) => {
+      const route = routeDefinition(entry.name);
+      const stack = holder.stack;
+      if (!route || !stack) return undefined;
+      route.bind?.(stack);
+      return route.controller?.(stack);
+    },
+  });
+  const stack: AssembledStack<N> = { ...parts, memoryStore: parts.memoryStore ?? new Map(), registry, navigator };
+  holder.stack = stack;
+  navigator.onRouteChanged((pageName) => onRouteChanged(stack, pageName));
+  return stack;
+}

@@ -1,0 +1,28 @@
+import type { Clock } from './clock';
+import type { AppEnvironment } from './environment';
+import type { StackNavigator } from './navigation/StackNavigator';
+import type { PlatformName } from './platform';
+import type { ServiceRegistry } from './registry';
+import type { KeepAwake } from './wakeLock';
+import type { LogSink } from '../services/logSink';
+
+/** Everything platform-specific a client needs; a real set for the app, a headless one for Node. */
+export interface PlatformParts {
+  readonly platform: PlatformName;
+  readonly env: AppEnvironment;
+  readonly clock: Clock;
+  readonly logSink: LogSink;
+  readonly keepAwake: KeepAwake;
+  readonly fetch: typeof fetch;
+}
+
+/**
+ * One client: its registry, navigator, store scope, clock and environment.
+ * The app makes exactly one; tests and bots make as many as they like in one process.
+ */
+export interface ClientStack extends PlatformParts {
+  readonly registry: ServiceRegistry;
+  readonly navigator: StackNavigator;
+  /** What every MemoryStore of this stack shares. */
+  readonly memoryStore: Map<string, string>;
+}

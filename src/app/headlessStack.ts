@@ -1,0 +1,50 @@
+import { assembleStack, type AssembledStack } from './assembleStack';
+import { SystemClock, type Clock } from './clock';
+import { AppEnvironment, developmentLogKey, type BuildSettings } from './environment';
+import { HeadlessNavigator } from './navigation/StackNavigator';
+import type { PlatformName } from './platform';
+import { HeadlessKeepAwake } from './wakeLock';
+import { CaptureSink, ConsoleSink } from '../services/logSink';
+
+export interface HeadlessOptions {
+  readonly platform?: PlatformName;
+  readonly settings?: Partial<BuildSettings>;
+  readonly clock?: Clock;
+  /** Shared with another stack to stand for the same device's store. */
+  readonly memoryStore?: Map<string, string>;
+  /** Also print every line to the console. */
+  readonly echoLogs?: boolean;
+  readonly fetch?: typeof fetch;
+}
+
+export interface HeadlessStack extends AssembledStack<HeadlessNavigator> {
+  readonly logSink: CaptureSink;
+  readonly keepAwake: HeadlessKeepAwake;
+}
+
+/** A whole client without views, for tests and bots. */
+export function createHeadlessStack(options: HeadlessOptions = {}): HeadlessStack {
+  const serverUrl = options.settings?.serverUrl ?? 'http://127.0.0.1:8000';
+  const env = new AppEnvironment({
+    serverUrl,
+    coralogixUrl: options.settings?.coralogixUrl ?? '',
+    coralogixKey: options.settings?.coralogixKey ?? developmentLogKey,
+    itunesLookupUrl: options.settings?.itunesLookupUrl ?? '',
+    isReleaseBuild: options.settings?.isReleaseBuild ?? false,
+  });
+  const logSink = new CaptureSink(options.echoLogs ? new ConsoleSink() : undefined);
+  const keepAwake = new HeadlessKeepAwake();
+  const stack = assembleStack(
+    {
+      platform: options.platform ?? 'linux',
+      env,
+      clock: options.clock ?? new SystemClock(),
+      logSink,
+      keepAwake,
+      fetch: options.fetch ?? ((input, init) => globalThis.fetch(input, init)),
+      memoryStore: options.memoryStore,
+    },
+    HeadlessNavigator,
+  );
+  return Object.assign(stack, { logSink, keepAwake });
+}

@@ -1,0 +1,54 @@
+export type Watcher<T> = (value: T) => void;
+export type Unsubscribe = () => void;
+
+/**
+ * A value that tells its watchers when it changes. Records compare by identity,
+ * scalars by value; the first assignment after construction always notifies.
+ * Watchers run synchronously, in the order they were added.
+ */
+export class Observable<T> {
+  private current: T;
+  private assigned = false;
+  private readonly watchers: Watcher<T>[] = [];
+  /** Bumped on every notification, so views can tell a same-object notification apart. */
+  private notifications = 0;
+
+  constructor(initial: T) {
+    this.current = initial;
+  }
+
+  get value(): T {
+    return this.current;
+  }
+
+  set value(next: T) {
+    const changed = !Object.is(next, this.current);
+    const first = !this.assigned;
+    this.assigned = true;
+    this.current = next;
+    if (changed || first) this.notify();
+  }
+
+  get version(): number {
+    return this.notifications;
+  }
+
+  /** Tells the watchers even though the value is the same object (it changed in place). */
+  notify(): void {
+    this.notifications += 1;
+    const value = this.current;
+    for (const watcher of [...this.watchers]) watcher(value);
+  }
+
+  watch(watcher: Watcher<T>): Unsubscribe {
+    this.watchers.push(watcher);
+    return () => {
+      const index = this.watchers.indexOf(watcher);
+      if (index >= 0) this.watchers.splice(index, 1);
+    };
+  }
+
+  get watcherCount(): number {
+    return this.watchers.length;
+  }
+}

@@ -1,0 +1,11 @@
+import type { ClientStack } from './clientStack';
+import { RouteNames } from './routeNames';
+import { WakeLockService } from './wakeLock';
+import { ConsoleLogger } from '../services/ConsoleLogger';
+
+/** After every navigation event: the screen stays on from the waiting room until home. */
+export function onRouteChanged(stack: ClientStack, pageName: string): void {
+  new ConsoleLogger(stack.logSink, 'Navigation').debug(`route changed => ${pageName}`);
+  if (pageName === RouteNames.home) WakeLockService.disable(stack);
+  else if (pageName === RouteNames.waitingPlayers) WakeLockService.enable(stack);
+}

@@ -1,0 +1,36 @@
+import type { ClientStack } from './clientStack';
+import { registerServices } from './registerServices';
+import { RouteNames, type RouteName } from './routeNames';
+
+export interface RouteDefinition {
+  readonly name: RouteName;
+  /** Runs once per route instance, when its page is first built, before its screen. */
+  readonly bind?: (stack: ClientStack) => void;
+  /** Builds the screen's controller; the view, where there is one, shows it. */
+  readonly controller?: (stack: ClientStack) => unknown;
+}
+
+function freshServices(stack: ClientStack): void {
+  stack.registry.reset();
+  registerServices(stack);
+}
+
+export const routeTable: readonly RouteDefinition[] = [
+  { name: RouteNames.home, bind: freshServices },
+  { name: RouteNames.createMatch, bind: freshServices },
+  { name: RouteNames.joinMatch, bind: freshServices },
+  { name: RouteNames.publicMatches, bind: freshServices },
+  { name: RouteNames.walkthrough },
+  { name: RouteNames.waitingPlayers },
+  { name: RouteNames.playerGroup },
+  { name: RouteNames.fortuneTeller },
+  { name: RouteNames.playerDeck },
+  { name: RouteNames.chooseAnswer },
+  { name: RouteNames.victory },
+];
+
+const byName = new Map<string, RouteDefinition>(routeTable.map((route) => [route.name, route]));
+
+export function routeDefinition(name: string): RouteDefinition | undefined {
+  return byName.get(name);
+}

@@ -1,0 +1,45 @@
+import { ConsoleLogger } from '../services/ConsoleLogger';
+import type { LogSink } from '../services/logSink';
+
+/** The platform call behind the wake lock. */
+export interface KeepAwake {
+  activate(): Promise<void>;
+  deactivate(): Promise<void>;
+}
+
+/** Remembers the request; what Node and tests use. */
+export class HeadlessKeepAwake implements KeepAwake {
+  active = false;
+
+  async activate(): Promise<void> {
+    this.active = true;
+  }
+
+  async deactivate(): Promise<void> {
+    this.active = false;
+  }
+}
+
+interface WakeLockParts {
+  readonly keepAwake: KeepAwake;
+  readonly logSink: LogSink;
+}
+
+function request(parts: WakeLockParts, call: (keepAwake: KeepAwake) => Promise<void>, text: string): void {
+  try {
+    call(parts.keepAwake).catch(() => {});
+    new ConsoleLogger(parts.logSink, 'WakeLockService').debug(text);
+  } catch {
+    // a request that fails at once is ignored, and so is its line
+  }
+}
+
+/** Keeps the screen on while a match is shown; never raises. */
+export const WakeLockService = {
+  enable(parts: WakeLockParts): void {
+    request(parts, (keepAwake) => keepAwake.activate(), 'Wakelock enabled.');
+  },
+  disable(parts: WakeLockParts): void {
+    request(parts, (keepAwake) => keepAwake.deactivate(), 'Wakelock disabled.');
+  },
+};

@@ -1,0 +1,36 @@
+import { Service } from '../app/managed';
+import type { LogLevel, LogSink } from './logSink';
+
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  return String(error);
+}
+
+/** A console logger with levels; each class that logs owns one. */
+export class ConsoleLogger extends Service {
+  constructor(
+    protected readonly sink: LogSink,
+    readonly source: string,
+  ) {
+    super();
+  }
+
+  debug(message: string, error?: unknown, stackTrace?: string): void {
+    this.write('debug', message, error, stackTrace);
+  }
+
+  info(message: string): void {
+    this.write('info', message);
+  }
+
+  error(messageOrError: unknown): void {
+    this.write('error', typeof messageOrError === 'string' ? messageOrError : errorText(messageOrError));
+  }
+
+  private write(level: LogLevel, message: string, error?: unknown, stackTrace?: string): void {
+    let text = message;
+    if (error !== undefined) text += ` ${errorText(error)}`;
+    if (stackTrace) text += `\n${stackTrace}`;
+    this.sink.write({ level, source: this.source, text });
+  }
+}
