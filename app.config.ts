@@ -1,0 +1,17 @@
+import type { ExpoConfig } from 'expo/config';
+
+const config: ExpoConfig = {
+  name: 'Vorn',
+  slug: 'vorn',
+  scheme: 'vorn',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'dark',
+  backgroundColor: '#000000',
+  ios: { bundleIdentifier: 'app.vorn.mobile', supportsTablet: false },
+  android: { package: 'app.vorn.mobile' },
+  web: { bundler: 'metro', output: 'single', name: 'Vorn', backgroundColor: '#000000', themeColor: '#000000' },
+  plugins: ['expo-font', 'expo-secure-store'],
+};
+
+export default config;

@@ -1,0 +1,46 @@
+import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
+import { Platform } from 'react-native';
+
+import { assembleStack, type AssembledStack } from './assembleStack';
+import { readBuildSettings } from './buildSettings';
+import { SystemClock } from './clock';
+import { AppEnvironment } from './environment';
+import { StackNavigator } from './navigation/StackNavigator';
+import type { PlatformName } from './platform';
+import type { KeepAwake } from './wakeLock';
+import { ConsoleSink } from '../services/logSink';
+
+const keepAwakeTag = 'vorn';
+
+function platformName(): PlatformName {
+  switch (Platform.OS) {
+    case 'android':
+    case 'ios':
+    case 'web':
+    case 'macos':
+    case 'windows':
+      return Platform.OS;
+    default:
+      return 'linux';
+  }
+}
+
+const keepAwake: KeepAwake = {
+  activate: () => activateKeepAwakeAsync(keepAwakeTag),
+  deactivate: () => deactivateKeepAwake(keepAwakeTag),
+};
+
+/** The one client of the app, on the device's own platform services. */
+export function createAppStack(): AssembledStack<StackNavigator> {
+  return assembleStack(
+    {
+      platform: platformName(),
+      env: new AppEnvironment(readBuildSettings()),
+      clock: new SystemClock((callback) => requestAnimationFrame(() => callback())),
+      logSink: new ConsoleSink(),
+      keepAwake,
+      fetch: (input, init) => globalThis.fetch(input, init),
+    },
+    StackNavigator,
+  );
+}

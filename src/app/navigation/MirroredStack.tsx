@@ -1,0 +1,122 @@
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  DarkTheme,
+  NavigationContainer,
+  type NavigationState,
+  type Theme,
+} from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useMemo, useState, type ComponentType, type ReactElement } from 'react';
+
+import { DialogView } from './DialogView';
+import type { StackNavigator } from './StackNavigator';
+import { dialogRouteName, type RouteEntry } from './routeStack';
+import { attachWebHistory } from './webHistory';
+import { allRouteNames } from '../routeNames';
+import { AppTheme, colors } from '../theme';
+
+type RouteParams = { key: string };
+type ParamList = Record<string, RouteParams>;
+
+export interface ScreenProps {
+  readonly entry: RouteEntry;
+  readonly controller: unknown;
+}
+
+const Stack = createNativeStackNavigator<ParamList>();
+
+const navigationTheme: Theme = {
+  ...DarkTheme,
+  colors: { ...DarkTheme.colors, primary: AppTheme.primaryColor, background: colors.black, card: colors.black },
+};
+
+function routesOf(navigator: StackNavigator) {
+  return navigator.routes.map((entry) => ({
+    key: entry.key,
+    name: entry.kind === 'dialog' ? dialogRouteName : entry.name,
+    params: { key: entry.key },
+  }));
+}
+
+function sameKeys(state: NavigationState | undefined, navigator: StackNavigator): boolean {
+  if (!state) return false;
+  const ours = navigator.routes.map((entry) => entry.key);
+  return state.routes.length === ours.length && state.routes.every((route, index) => route.key === ours[index]);
+}
+
+/**
+ * React Navigation's native stack as a mirror of the navigator: the navigator decides,
+ * the view follows; what the platform pops by itself (back gesture) is reported back.
+ */
+export function MirroredStack(props: {
+  navigator: StackNavigator;
+  screens: Readonly<Record<string, ComponentType<ScreenProps>>>;
+}): ReactElement {
+  const { navigator, screens } = props;
+  const ref = useMemo(() => createNavigationContainerRef<ParamList>(), []);
+  const initialState = useMemo(() => ({ index: navigator.routes.length - 1, routes: routesOf(navigator) }), [navigator]);
+
+  useEffect(() => {
+    const stopWeb = attachWebHistory(navigator);
+    const stopRoutes = navigator.onRouteChanged(() => {
+      if (!ref.isReady() || sameKeys(ref.getRootState(), navigator)) return;
+      const routes = routesOf(navigator);
+      ref.dispatch(CommonActions.reset({ index: routes.length - 1, routes }));
+    });
+    return () => {
+      stopRoutes();
+      stopWeb();
+    };
+  }, [navigator, ref]);
+
+  const onStateChange = (state: NavigationState | undefined) => {
+    if (!state) return;
+    const present = new Set(state.routes.map((route) => route.key));
+    const gone = navigator.routes.filter((entry) => !present.has(entry.key)).map((entry) => entry.key);
+    if (gone.length > 0) navigator.removed(gone);
+  };
+
+  return (
+    <NavigationContainer
+      ref={ref}
+      theme={navigationTheme}
+      initialState={initialState}
+      onStateChange={onStateChange}
+      documentTitle={{ formatter: () => 'Vorn' }}
+    >
+      <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.black } }}>
+        {allRouteNames.map((name) => (
+          <Stack.Screen key={name} name={name}>
+            {(screenProps: NativeStackScreenProps<ParamList>) => (
+              <RouteView navigator={navigator} routeKey={screenProps.route.params.key} screens={screens} />
+            )}
+          </Stack.Screen>
+        ))}
+        <Stack.Screen
+          name={dialogRouteName}
+          options={{ presentation: 'transparentModal', animation: 'fade', contentStyle: { backgroundColor: 'transparent' } }}
+        >
+          {(screenProps: NativeStackScreenProps<ParamList>) => (
+            <DialogView navigator={navigator} routeKey={screenProps.route.params.key} />
+          )}
+        </Stack.Screen>
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+function RouteView(props: {
+  navigator: StackNavigator;
+  routeKey: string;
+  screens: Readonly<Record<string, ComponentType<ScreenProps>>>;
+}): ReactElement | null {
+  // Kept from the first build, so a page leaving with an animation still shows what it showed.
+  const [built] = useState(() => {
+    const entry = props.navigator.routes.find((candidate) => candidate.key === props.routeKey);
+    return entry && { entry, controller: props.navigator.controllerOf(entry.key) };
+  });
+  const Screen = built && props.screens[built.entry.name];
+  if (!built || !Screen) return null;
+  return <Screen entry={built.entry} controller={built.controller} />;
+}

@@ -1,0 +1,15 @@
+import type { ComponentType, ReactElement } from 'react';
+import { View } from 'react-native';
+
+import type { ScreenProps } from './navigation/MirroredStack';
+import { allRouteNames } from './routeNames';
+import { colors } from './theme';
+
+function BlackPage(): ReactElement {
+  return <View style={{ flex: 1, backgroundColor: colors.black }} />;
+}
+
+/** The view of each route. */
+export const screens: Readonly<Record<string, ComponentType<ScreenProps>>> = Object.fromEntries(
+  allRouteNames.map((name) => [name, BlackPage]),
+);
