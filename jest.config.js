@@ -13,6 +13,8 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest.setup.ui.js'],
+      resolver: 'react-native-worklets/jest/resolver',
+      moduleNameMapper: { '\\.svg$': '<rootDir>/test-support/svgStub.js' },
     },
   ],
 };

@@ -6,6 +6,7 @@ import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
 import { useEffect, useState, type ReactElement } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createAppStack } from './appStack';
@@ -38,12 +39,14 @@ export function AppRoot(props: { stack?: ClientStack }): ReactElement {
     SystemUI.setBackgroundColorAsync(colors.black).catch(() => {});
   }, []);
   return (
-    <SafeAreaProvider style={{ backgroundColor: colors.black }}>
-      <StatusBar style="light" />
-      <NavigationBar style="dark" />
-      <LifecycleWatcherView watcher={watcher}>
-        <MirroredStack navigator={stack.navigator} screens={screens} />
-      </LifecycleWatcherView>
-    </SafeAreaProvider>
+    <GestureHandlerRootView style={{ flex: 1, backgroundColor: colors.black }}>
+      <SafeAreaProvider style={{ backgroundColor: colors.black }}>
+        <StatusBar style="light" />
+        <NavigationBar style="dark" />
+        <LifecycleWatcherView watcher={watcher}>
+          <MirroredStack navigator={stack.navigator} screens={screens} />
+        </LifecycleWatcherView>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
