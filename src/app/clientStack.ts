@@ -5,6 +5,7 @@ import type { PlatformName } from './platform';
 import type { ServiceRegistry } from './registry';
 import type { KeepAwake } from './wakeLock';
 import type { LogSink } from '../services/logSink';
+import type { PreferencesBackend } from '../services/preferences';
 
 /** Everything platform-specific a client needs; a real set for the app, a headless one for Node. */
 export interface PlatformParts {
@@ -14,6 +15,8 @@ export interface PlatformParts {
   readonly logSink: LogSink;
   readonly keepAwake: KeepAwake;
   readonly fetch: typeof fetch;
+  /** The persistent preferences behind PreferencesStore. */
+  readonly preferences: PreferencesBackend;
 }
 
 /**

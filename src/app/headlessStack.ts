@@ -5,6 +5,7 @@ import { HeadlessNavigator } from './navigation/StackNavigator';
 import type { PlatformName } from './platform';
 import { HeadlessKeepAwake } from './wakeLock';
 import { CaptureSink, ConsoleSink } from '../services/logSink';
+import { MemoryPreferences, type PreferencesBackend } from '../services/preferences';
 
 export interface HeadlessOptions {
   readonly platform?: PlatformName;
@@ -15,6 +16,8 @@ export interface HeadlessOptions {
   /** Also print every line to the console. */
   readonly echoLogs?: boolean;
   readonly fetch?: typeof fetch;
+  /** The device's persistent preferences; share one between stacks to stand for a restart. */
+  readonly preferences?: PreferencesBackend;
 }
 
 export interface HeadlessStack extends AssembledStack<HeadlessNavigator> {
@@ -42,6 +45,7 @@ export function createHeadlessStack(options: HeadlessOptions = {}): HeadlessStac
       logSink,
       keepAwake,
       fetch: options.fetch ?? ((input, init) => globalThis.fetch(input, init)),
+      preferences: options.preferences ?? new MemoryPreferences(),
       memoryStore: options.memoryStore,
     },
     HeadlessNavigator,

@@ -1,12 +1,16 @@
 import { Service } from '../app/managed';
 import type { LogLevel, LogSink } from './logSink';
+import { redactText } from './redact';
 
 export function errorText(error: unknown): string {
   if (error instanceof Error) return error.message || error.name;
   return String(error);
 }
 
-/** A console logger with levels; each class that logs owns one. */
+/**
+ * A console logger with levels; each class that logs owns one.
+ * Every line passes through redactText, so a body with credentials in it never shows them.
+ */
 export class ConsoleLogger extends Service {
   constructor(
     protected readonly sink: LogSink,
@@ -27,10 +31,19 @@ export class ConsoleLogger extends Service {
     this.write('error', typeof messageOrError === 'string' ? messageOrError : errorText(messageOrError));
   }
 
+  /** Secret strings this logger knows and hides besides the secret keys. */
+  protected knownSecrets(): readonly string[] {
+    return [];
+  }
+
+  protected redact(text: string): string {
+    return redactText(text, this.knownSecrets());
+  }
+
   private write(level: LogLevel, message: string, error?: unknown, stackTrace?: string): void {
     let text = message;
     if (error !== undefined) text += ` ${errorText(error)}`;
     if (stackTrace) text += `\n${stackTrace}`;
-    this.sink.write({ level, source: this.source, text });
+    this.sink.write({ level, source: this.source, text: this.redact(text) });
   }
 }

@@ -1,0 +1,43 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+
+import { nativePreferences } from './nativePreferences';
+
+jest.mock('expo-secure-store', () => {
+  const values = new Map<string, string>();
+  return {
+    AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY: 4,
+    getItemAsync: jest.fn(async (key: string) => values.get(key) ?? null),
+    setItemAsync: jest.fn(async (key: string, value: string) => void values.set(key, value)),
+    deleteItemAsync: jest.fn(async (key: string) => void values.delete(key)),
+  };
+});
+
+const lastMatch = '{"matchID":"m","playerID":"1","credentials":"c"}';
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.clearAllMocks();
+});
+
+describe('nativePreferences', () => {
+  it.each(['android', 'ios'] as const)('on %s keeps "lastMatchData" in secure storage only', async (platform) => {
+    const preferences = nativePreferences(platform);
+    await preferences.setItem('lastMatchData', lastMatch);
+    await preferences.setItem('playerName', 'Ana');
+
+    expect(SecureStore.setItemAsync).toHaveBeenCalledWith('lastMatchData', lastMatch, expect.anything());
+    expect(SecureStore.setItemAsync).toHaveBeenCalledTimes(1);
+    expect(await AsyncStorage.getAllKeys()).toEqual(['playerName']);
+    expect(await preferences.getItem('lastMatchData')).toBe(lastMatch);
+    await preferences.removeItem('lastMatchData');
+    expect(await preferences.getItem('lastMatchData')).toBeNull();
+  });
+
+  it('on web keeps every key in browser storage', async () => {
+    const preferences = nativePreferences('web');
+    await preferences.setItem('lastMatchData', lastMatch);
+    expect(SecureStore.setItemAsync).not.toHaveBeenCalled();
+    expect(await AsyncStorage.getItem('lastMatchData')).toBe(lastMatch);
+  });
+});
