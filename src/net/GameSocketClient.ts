@@ -1,0 +1,185 @@
+import type { ClientStack } from '../app/clientStack';
+import { maxPlayers } from '../model/constants';
+import { decodeGameStateEnvelope, type GameStateEnvelope } from '../model/gameState';
+import { decodeMatchPlayers, type MatchPlayerEntry } from '../model/matchInfo';
+import { ConsoleLogger, errorText } from '../services/ConsoleLogger';
+import { AppError } from './AppError';
+import { describeSocketArgs } from './describeSocketArgs';
+import { gameSocketSettings, openSocket, type GameSocket, type SocketFactory } from './socketFactory';
+
+/** What the socket needs from the match it serves (the game controller gives it). */
+export interface GameLink {
+  readonly matchId: string | undefined;
+  readonly playerId: string | undefined;
+  readonly credentials: string | undefined;
+  /** `_stateID` of the state held now. */
+  readonly currentStateId: number | undefined;
+  setState(envelope: GameStateEnvelope): void;
+  /** The players of the current match changed: replace them in place and tell its watchers. */
+  replacePlayers(players: readonly MatchPlayerEntry[]): void;
+}
+
+interface Waiter {
+  readonly promise: Promise<void>;
+  resolve(): void;
+  reject(error: Error): void;
+  settled: boolean;
+}
+
+function makeWaiter(): Waiter {
+  let resolve = () => {};
+  let reject: (error: Error) => void = () => {};
+  const promise = new Promise<void>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  const waiter: Waiter = {
+    promise,
+    settled: false,
+    resolve: () => {
+      waiter.settled = true;
+      resolve();
+    },
+    reject: (error) => {
+      waiter.settled = true;
+      reject(error);
+    },
+  };
+  return waiter;
+}
+
+const noSocketMessage = 'Conexão não estabelecida com o servidor.';
+
+/** The match's Socket.IO connection: "sync" the seat, send moves, take in every state. */
+export class GameSocketClient {
+  private readonly gameUrl: string;
+  private readonly logger: ConsoleLogger;
+  private waiter: Waiter | undefined;
+  private socket: GameSocket | undefined;
+  private handlersOn: GameSocket | undefined;
+  connected = false;
+
+  constructor(
+    stack: ClientStack,
+    private readonly link: GameLink | undefined,
+    private readonly open: SocketFactory = openSocket,
+  ) {
+    this.gameUrl = stack.env.get('gameBaseUrl') ?? '';
+    this.logger = new ConsoleLogger(stack.logSink, 'GameSocketClient');
+  }
+
+  /** Settles at the first "sync" after this call; never on its own if the server stays silent. */
+  connect(): Promise<void> {
+    if (this.connected) return Promise.resolve();
+    if (!this.link) return Promise.reject(new AppError('Dados iniciais da partida não encontrados.'));
+    const waiter = makeWaiter();
+    this.waiter = waiter;
+    if (!this.socket && this.gameUrl) this.socket = this.open(this.gameUrl, gameSocketSettings);
+    const socket = this.socket;
+    // Handlers once per socket: a second connect must not double every event.
+    if (socket && this.handlersOn !== socket) {
+      this.handlersOn = socket;
+      socket.on('update', (...args: unknown[]) => this.guard('update', () => this.onUpdate(args)));
+      socket.on('sync', (...args: unknown[]) => this.guard('sync', () => this.onSync(args)));
+      socket.on('matchData', (...args: unknown[]) => this.guard('matchData', () => this.onMatchData(args)));
+      socket.on('connect', () => this.onConnect());
+      socket.on('disconnect', () => this.onDisconnect());
+    }
+    return waiter.promise;
+  }
+
+  disconnect(): void {
+    const socket = this.socket;
+    if (socket) {
+      socket.off();
+      socket.disconnect();
+      this.socket = undefined;
+      this.handlersOn = undefined;
+    }
+    this.connected = false;
+  }
+
+  emitSync(): void {
+    const socket = this.requireSocket();
+    const matchId = this.link?.matchId ?? '';
+    const playerId = this.link?.playerId ?? '';
+    this.logger.debug(`emit sync => ${matchId}, ${playerId}, ${maxPlayers}`);
+    socket.emit('sync', matchId, playerId, this.link?.credentials ?? '', maxPlayers);
+  }
+
+  emitUpdate(action: { readonly payload: { readonly type: string } }): void {
+    const socket = this.requireSocket();
+    const stateId = this.link?.currentStateId;
+    const matchId = this.link?.matchId ?? '';
+    const playerId = this.link?.playerId ?? '';
+    this.logger.debug(`emit update => ${action.payload.type}, ${stateId}, ${matchId}, ${playerId}`);
+    socket.emit('update', action, stateId, matchId, playerId);
+  }
+
+  /** Listeners on the live socket; leak checks read it. */
+  get listenerCount(): number {
+    const socket = this.socket;
+    if (!socket) return 0;
+    return ['update', 'sync', 'matchData', 'connect', 'disconnect'].reduce(
+      (sum, event) => sum + socket.listeners(event).length,
+      0,
+    );
+  }
+
+  private requireSocket(): GameSocket {
+    if (!this.socket) throw new AppError(noSocketMessage);
+    return this.socket;
+  }
+
+  private onConnect(): void {
+    if (this.link?.matchId && this.link.playerId) {
+      this.logger.debug('on_connect');
+      this.emitSync();
+      this.connected = true;
+    } else {
+      this.logger.debug('unable to connect');
+      this.connected = false;
+      this.waiter?.reject(new AppError('Falha ao estabelecer conexão.'));
+    }
+  }
+
+  private onDisconnect(): void {
+    this.logger.debug('on_disconnect');
+    this.connected = false;
+  }
+
+  private onSync(args: readonly unknown[]): void {
+    this.logger.debug(`on_sync => ${describeSocketArgs(args)}`);
+    const matchId = args[0];
+    const payload = args[1];
+    const state = decodeGameStateEnvelope(
+      payload && typeof payload === 'object' ? (payload as Record<string, unknown>).state : undefined,
+    );
+    if (matchId === this.link?.matchId) this.link?.setState(state);
+    if (this.waiter && !this.waiter.settled) this.waiter.resolve();
+  }
+
+  private onUpdate(args: readonly unknown[]): void {
+    this.logger.debug(`on_update => ${describeSocketArgs(args)}`);
+    const state = decodeGameStateEnvelope(args[1]);
+    if (args[0] !== this.link?.matchId) return;
+    const current = this.link?.currentStateId;
+    if (current !== undefined && state._stateID !== undefined && state._stateID < current) return;
+    this.link?.setState(state);
+  }
+
+  private onMatchData(args: readonly unknown[]): void {
+    this.logger.debug(`on_matchData => ${describeSocketArgs(args)}`);
+    if (args[0] !== this.link?.matchId) return;
+    this.link?.replacePlayers(decodeMatchPlayers(args[1], 'players'));
+  }
+
+  /** A state that does not decode is dropped with one error line; nothing else changes. */
+  private guard(event: string, handle: () => void): void {
+    try {
+      handle();
+    } catch (error) {
+      this.logger.error(`${event} dropped: ${errorText(error)}`);
+    }
+  }
+}
