@@ -1,0 +1,55 @@
+// npm run bench [id ...]: runs every bench/*.bench.ts (or the ones named) and rewrites
+// its section of bench/README.md. A new module only needs to export `bench`.
+import { readdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { BenchModule } from './harness';
+
+const readmePath = join(__dirname, 'README.md');
+
+const preamble = `# Benchmarks
+
+Run with \`npm run bench\` (all modules) or \`npm run bench -- decode\` (the ones named).
+Each module's section below is rewritten by the run. Figures are ratios between variants measured
+in the same run (interleaved rounds, medians); absolute times depend on the machine and are not kept.
+`;
+
+function sectionMarkers(id: string): [string, string] {
+  return [`<!-- bench:${id} -->`, `<!-- /bench:${id} -->`];
+}
+
+function withSection(readme: string, id: string, body: string): string {
+  const [start, end] = sectionMarkers(id);
+  const section = `${start}\n${body}\n${end}`;
+  const from = readme.indexOf(start);
+  const to = readme.indexOf(end);
+  if (from >= 0 && to > from) return readme.slice(0, from) + section + readme.slice(to + end.length);
+  return `${readme.trimEnd()}\n\n${section}\n`;
+}
+
+async function main(): Promise<void> {
+  const wanted = new Set(process.argv.slice(2));
+  const files = readdirSync(__dirname)
+    .filter((name) => name.endsWith('.bench.ts'))
+    .sort();
+  let readme = existsSync(readmePath) ? readFileSync(readmePath, 'utf8') : preamble;
+  let missed = 0;
+  for (const file of files) {
+    const loaded = (await import(join(__dirname, file))) as { bench?: BenchModule };
+    const bench = loaded.bench;
+    if (!bench || (wanted.size > 0 && !wanted.has(bench.id))) continue;
+    console.log(`${bench.id}: running…`);
+    const outcome = bench.run();
+    if (outcome.goalMet === false) missed++;
+    console.log(`${outcome.markdown}\n`);
+    const stamp = `_Last run ${new Date().toISOString().slice(0, 10)}, Node ${process.version}, \`npm run bench\`._`;
+    readme = withSection(readme, bench.id, `## ${bench.title}\n\n${outcome.markdown}\n\n${stamp}`);
+  }
+  writeFileSync(readmePath, readme);
+  if (missed > 0) console.log(`${missed} goal(s) not met.`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
