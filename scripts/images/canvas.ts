@@ -54,3 +54,50 @@ export function thickLine(x1: number, y1: number, x2: number, y2: number, width:
     return (x - (x1 + t * dx)) ** 2 + (y - (y1 + t * dy)) ** 2 <= (width / 2) ** 2;
   };
 }
+
+export type Shape = (x: number, y: number) => boolean;
+
+export function circle(cx: number, cy: number, r: number): Shape {
+  return (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+}
+
+export function ellipse(cx: number, cy: number, rx: number, ry: number): Shape {
+  return (x, y) => ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1;
+}
+
+/** Even-odd fill of a closed polygon. */
+export function polygon(points: readonly (readonly [number, number])[]): Shape {
+  return (x, y) => {
+    let inside = false;
+    for (let i = 0, j = points.length - 1; i < points.length; j = i, i += 1) {
+      const [xi, yi] = points[i]!;
+      const [xj, yj] = points[j]!;
+      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+    }
+    return inside;
+  };
+}
+
+export function union(...shapes: Shape[]): Shape {
+  return (x, y) => shapes.some((shape) => shape(x, y));
+}
+
+export function minus(shape: Shape, hole: Shape): Shape {
+  return (x, y) => shape(x, y) && !hole(x, y);
+}
+
+export function intersect(a: Shape, b: Shape): Shape {
+  return (x, y) => a(x, y) && b(x, y);
+}
+
+/** The shape turned by `degrees` (clockwise on screen) about (cx, cy), then moved by (dx, dy). */
+export function placed(shape: Shape, cx: number, cy: number, degrees: number, dx = 0, dy = 0): Shape {
+  const a = (-degrees * Math.PI) / 180;
+  const cos = Math.cos(a);
+  const sin = Math.sin(a);
+  return (x, y) => {
+    const px = x - dx - cx;
+    const py = y - dy - cy;
+    return shape(cx + px * cos - py * sin, cy + px * sin + py * cos);
+  };
+}
