@@ -1,0 +1,33 @@
+import type { Middleware } from 'koa';
+import { canonicalMatchID } from './matchIds';
+
+const seatRoutes = new Set(['join', 'leave', 'update', 'rename']);
+
+/**
+ * Lobby requests of one game: IDs typed in lower case find their match, and every change of
+ * a seat reaches the game state before the lobby answers, so a client that has joined finds
+ * itself in G.players from its first "sync" on.
+ */
+export function lobbyHooks(gameName: string, onSeatsChanged: (matchID: string) => Promise<void>): Middleware {
+  const prefix = `/games/${gameName}/`;
+  return async (ctx, next) => {
+    if (!ctx.path.startsWith(prefix)) return next();
+    const [rawID = '', action, ...rest] = ctx.path.slice(prefix.length).split('/');
+    const isCreate = rawID === 'create' && action === undefined;
+    let matchID = rawID;
+    if (!isCreate && rawID !== '') {
+      try {
+        matchID = canonicalMatchID(decodeURIComponent(rawID));
+      } catch {
+        matchID = rawID;
+      }
+      if (matchID !== rawID) {
+        ctx.path = prefix + [encodeURIComponent(matchID), ...(action === undefined ? [] : [action]), ...rest].join('/');
+      }
+    }
+    await next();
+    if (ctx.method === 'POST' && action && seatRoutes.has(action) && ctx.status >= 200 && ctx.status < 300) {
+      await onSeatsChanged(matchID);
+    }
+  };
+}

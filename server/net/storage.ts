@@ -1,0 +1,142 @@
+import type { LogEntry, Server, State, StorageAPI } from 'boardgame.io';
+import { Async } from 'boardgame.io/internal';
+import { FlatFile } from 'boardgame.io/server';
+import nodePersist from 'node-persist';
+
+type FetchOpts = StorageAPI.FetchOpts;
+type FetchResult<O extends FetchOpts> = StorageAPI.FetchResult<O>;
+
+interface StoredMatch {
+  state?: State;
+  initialState?: State;
+  metadata?: Server.MatchData;
+}
+
+/** Matches in memory, lost on restart. */
+export class MemoryStorage extends Async {
+  private readonly matches = new Map<string, StoredMatch>();
+
+  connect(): void {}
+
+  override async createMatch(matchID: string, opts: StorageAPI.CreateMatchOpts): Promise<void> {
+    this.matches.set(matchID, { state: opts.initialState, initialState: opts.initialState, metadata: opts.metadata });
+  }
+
+  async setState(matchID: string, state: State): Promise<void> {
+    this.matches.set(matchID, { ...this.matches.get(matchID), state });
+  }
+
+  async setMetadata(matchID: string, metadata: Server.MatchData): Promise<void> {
+    this.matches.set(matchID, { ...this.matches.get(matchID), metadata });
+  }
+
+  async fetch<O extends FetchOpts>(matchID: string, opts: O): Promise<FetchResult<O>> {
+    const match = this.matches.get(matchID);
+    const result: Partial<StorageAPI.FetchFields> = {};
+    if (opts.state) result.state = match?.state;
+    if (opts.metadata) result.metadata = match?.metadata;
+    if (opts.initialState) result.initialState = match?.initialState;
+    if (opts.log) result.log = [];
+    return result as FetchResult<O>;
+  }
+
+  async wipe(matchID: string): Promise<void> {
+    this.matches.delete(matchID);
+  }
+
+  override async listMatches(opts?: StorageAPI.ListMatchesOpts): Promise<string[]> {
+    const ids: string[] = [];
+    for (const [id, match] of this.matches) {
+      const metadata = match.metadata;
+      if (!metadata) continue;
+      if (opts?.gameName && metadata.gameName !== opts.gameName) continue;
+      const where = opts?.where;
+      if (where?.isGameover !== undefined && (metadata.gameover !== undefined) !== where.isGameover) continue;
+      if (where?.updatedBefore !== undefined && metadata.updatedAt >= where.updatedBefore) continue;
+      if (where?.updatedAfter !== undefined && metadata.updatedAt <= where.updatedAfter) continue;
+      ids.push(id);
+    }
+    return ids;
+  }
+}
+
+/**
+ * The engine's flat-file storage, with the files written at once: its default write queue
+ * can hold a write back for a second, and every move of a match waits for the one before.
+ */
+export class DirectFlatFile extends FlatFile {
+  private readonly storageDir: string;
+
+  constructor(dir: string) {
+    super({ dir });
+    this.storageDir = dir;
+  }
+
+  override async connect(): Promise<void> {
+    // FlatFile uses the module's default instance; initialising it here configures that one.
+    await nodePersist.init({ dir: this.storageDir, writeQueue: false, expiredInterval: 0, ttl: false });
+  }
+}
+
+export interface StorageHooks {
+  onState(matchID: string, state: State): void;
+  onWipe(matchID: string): void;
+}
+
+/**
+ * Every stored state passes here, so the server's own timeouts can follow each match.
+ * The action log is never kept: it would tell every player who played which answer. Nor is
+ * the initial state handed out: the engine sends it on "sync" without the player view, decks
+ * and random seed included. The app reads neither.
+ */
+export class ObservedStorage extends Async {
+  private connected: Promise<void> | undefined;
+  private hooks: StorageHooks = { onState: () => {}, onWipe: () => {} };
+
+  constructor(private readonly inner: Async) {
+    super();
+  }
+
+  observe(hooks: StorageHooks): void {
+    this.hooks = hooks;
+  }
+
+  connect(): Promise<void> {
+    this.connected ??= Promise.resolve(this.inner.connect());
+    return this.connected;
+  }
+
+  override async createMatch(matchID: string, opts: StorageAPI.CreateMatchOpts): Promise<void> {
+    await this.inner.createMatch(matchID, opts);
+    this.hooks.onState(matchID, opts.initialState);
+  }
+
+  async setState(matchID: string, state: State, _deltalog?: LogEntry[]): Promise<void> {
+    const { deltalog: _dropped, ...stored } = state;
+    await this.inner.setState(matchID, stored);
+    this.hooks.onState(matchID, stored);
+  }
+
+  setMetadata(matchID: string, metadata: Server.MatchData): Promise<void> {
+    return this.inner.setMetadata(matchID, metadata);
+  }
+
+  async fetch<O extends FetchOpts>(matchID: string, opts: O): Promise<FetchResult<O>> {
+    const result: Partial<StorageAPI.FetchFields> = await this.inner.fetch(matchID, {
+      ...opts,
+      log: false,
+      initialState: false,
+    });
+    if (opts.log) result.log = [];
+    return result as FetchResult<O>;
+  }
+
+  async wipe(matchID: string): Promise<void> {
+    await this.inner.wipe(matchID);
+    this.hooks.onWipe(matchID);
+  }
+
+  override listMatches(opts?: StorageAPI.ListMatchesOpts): Promise<string[]> {
+    return this.inner.listMatches(opts);
+  }
+}

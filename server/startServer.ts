@@ -1,0 +1,166 @@
+import { existsSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import type { Server as HttpServer } from 'node:http';
+import type { Game, State } from 'boardgame.io';
+import { Server } from 'boardgame.io/server';
+import { GAME_NAME } from './game/constants';
+import { createServerGame, createVornGame } from './game/game';
+import { SERVER_SEATS_MOVE, SERVER_TIMEOUT_MOVE } from './game/serverMoves';
+import type { VornState } from './game/types';
+import { authenticateCredentials, generateCredentials } from './net/credentials';
+import { lobbyHooks } from './net/lobbyHooks';
+import { logSink } from './net/logSink';
+import { MatchIdGenerator } from './net/matchIds';
+import { isAllowedHandshake, originRules } from './net/origins';
+import { createPacketGuard } from './net/packetGuard';
+import { LoglessPubSub } from './net/pubsub';
+import { connectedPlayerIDs, seatsFromMetadata } from './net/seats';
+import { ServerUpdater } from './net/serverUpdates';
+import { staticWeb } from './net/staticWeb';
+import { DirectFlatFile, MemoryStorage, ObservedStorage } from './net/storage';
+import { defaultTimings, dueTimeout, TimeoutScheduler, type ServerTimings } from './net/timeouts';
+import { VornTransport, type SocketServerOptions } from './net/transport';
+
+export interface GameServerOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  /** Keeps matches on disk in this directory; in memory when absent. */
+  storageDir?: string;
+  /** G.answerTimeout of new matches, in milliseconds. */
+  answerTimeoutMs?: number;
+  /** Serves a web build from this directory; `null` serves none. Default: dist/web when it exists. */
+  webDir?: string | null;
+  /** Origins allowed besides localhost. */
+  origins?: readonly string[];
+  /** Shorter server deadlines, for tests. */
+  timings?: Partial<ServerTimings>;
+  /** Prints nothing of its own (the log stand-in included). */
+  quiet?: boolean;
+  /** Where the server's own lines go; console.log by default. */
+  print?: (line: string) => void;
+}
+
+export interface GameServer {
+  /** http://host:port, with a host a browser on this machine can open. */
+  readonly url: string;
+  readonly port: number;
+  readonly host: string;
+  readonly webDir: string | undefined;
+  stop(): Promise<void>;
+}
+
+const DEFAULT_WEB_DIR = 'dist/web';
+
+function resolveWebDir(option: string | null | undefined): string | undefined {
+  if (option === null) return undefined;
+  if (option !== undefined) return option;
+  return existsSync(DEFAULT_WEB_DIR) ? DEFAULT_WEB_DIR : undefined;
+}
+
+function socketOptions(rules: ReturnType<typeof originRules>): SocketServerOptions {
+  const options: Partial<SocketServerOptions> = {
+    // The engine passes its origins under a key socket.io 3 ignores; check them here instead.
+    cors: { origin: rules },
+    allowRequest: (req, callback) => callback(null, isAllowedHandshake(req.headers.origin, req.headers.host, rules)),
+  };
+  return options as SocketServerOptions;
+}
+
+/** The part of Koa's app that koa-socket-2 turns into a passthrough to its own HTTP server. */
+interface ListeningApp {
+  listen: (...args: unknown[]) => HttpServer;
+}
+
+export async function startGameServer(options: GameServerOptions = {}): Promise<GameServer> {
+  const host = options.host ?? '127.0.0.1';
+  const print = options.quiet ? () => {} : (options.print ?? ((line: string) => console.log(line)));
+  const timings: ServerTimings = { ...defaultTimings, ...options.timings };
+  const webDir = resolveWebDir(options.webDir);
+  const rules = originRules(options.origins ?? []);
+
+  const gameOptions = { answerTimeoutMs: options.answerTimeoutMs };
+  const publicGame: Game = createVornGame(gameOptions);
+  const serverGame: Game = createServerGame(gameOptions);
+
+  const db = new ObservedStorage(options.storageDir ? new DirectFlatFile(options.storageDir) : new MemoryStorage());
+  await db.connect();
+
+  const guard = createPacketGuard(async (matchID) => {
+    const { metadata } = await db.fetch(matchID, { metadata: true });
+    return metadata !== undefined;
+  });
+  const transport = new VornTransport(guard, {
+    pubSub: new LoglessPubSub(),
+    socketOpts: socketOptions(rules),
+  });
+  const matchIds = new MatchIdGenerator();
+  matchIds.reserve(await db.listMatches());
+
+  const server = Server({
+    games: [publicGame],
+    db,
+    transport,
+    uuid: () => matchIds.next(),
+    generateCredentials,
+    authenticateCredentials,
+    origins: rules,
+  });
+
+  const updater = new ServerUpdater(serverGame, db, transport);
+  const scheduler = new TimeoutScheduler(timings, (matchID, key) =>
+    transport.runExclusive(matchID, async () => {
+      const fetched = await updater.fetch(matchID);
+      const due = fetched.state ? dueTimeout(fetched.state, timings) : null;
+      if (!due || due.key !== key) return;
+      await updater.apply(matchID, SERVER_TIMEOUT_MOVE, [due.kind, connectedPlayerIDs(fetched.metadata)], fetched);
+    }),
+  );
+  db.observe({
+    onState: (matchID, state: State<VornState>) => scheduler.onState(matchID, state),
+    onWipe: (matchID) => scheduler.onWipe(matchID),
+  });
+  // Deadlines of matches kept on disk by an earlier run.
+  for (const matchID of await db.listMatches()) {
+    const { state } = await db.fetch(matchID, { state: true });
+    if (state) scheduler.onState(matchID, state);
+  }
+
+  const syncSeats = (matchID: string) =>
+    transport.runExclusive(matchID, async () => {
+      const fetched = await updater.fetch(matchID);
+      if (!fetched.metadata) return;
+      await updater.apply(matchID, SERVER_SEATS_MOVE, [seatsFromMetadata(fetched.metadata)], fetched);
+    });
+
+  if (webDir) server.app.use(staticWeb(webDir));
+  server.app.use(lobbyHooks(GAME_NAME, syncSeats));
+  server.router.post('/api/v1/logs', logSink(print));
+
+  // The engine listens on a port only; bind the host too.
+  const app = server.app as unknown as ListeningApp;
+  const listen = app.listen;
+  app.listen = (port: unknown, callback: unknown) => listen.call(server.app, { port, host }, callback);
+  const { appServer } = await server.run(options.port ?? 8000);
+
+  const port = (appServer.address() as AddressInfo).port;
+  const browserHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+  const url = `http://${browserHost}:${port}`;
+
+  let stopping: Promise<void> | undefined;
+  return {
+    url,
+    port,
+    host,
+    webDir,
+    stop: () => {
+      stopping ??= (async () => {
+        scheduler.stop();
+        const closed = transport.close();
+        appServer.closeAllConnections();
+        await closed;
+      })();
+      return stopping;
+    },
+  };
+}
