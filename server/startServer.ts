@@ -156,9 +156,13 @@ export async function startGameServer(options: GameServerOptions = {}): Promise<
     stop: () => {
       stopping ??= (async () => {
         scheduler.stop();
+        // Let the moves already received reach storage before the sockets go.
+        await transport.idle();
         const closed = transport.close();
         appServer.closeAllConnections();
         await closed;
+        // Disconnecting sockets write the seats' connection state; a restart must find whole files.
+        await db.settled();
       })();
       return stopping;
     },

@@ -92,6 +92,7 @@ export interface StorageHooks {
 export class ObservedStorage extends Async {
   private connected: Promise<void> | undefined;
   private hooks: StorageHooks = { onState: () => {}, onWipe: () => {} };
+  private readonly pending = new Set<Promise<unknown>>();
 
   constructor(private readonly inner: Async) {
     super();
@@ -106,37 +107,69 @@ export class ObservedStorage extends Async {
     return this.connected;
   }
 
-  override async createMatch(matchID: string, opts: StorageAPI.CreateMatchOpts): Promise<void> {
-    await this.inner.createMatch(matchID, opts);
-    this.hooks.onState(matchID, opts.initialState);
+  private track<T>(operation: Promise<T>): Promise<T> {
+    this.pending.add(operation);
+    const done = () => this.pending.delete(operation);
+    operation.then(done, done);
+    return operation;
   }
 
-  async setState(matchID: string, state: State, _deltalog?: LogEntry[]): Promise<void> {
+  /** Resolves once no storage operation is running, including those started while waiting. */
+  async settled(): Promise<void> {
+    do {
+      await Promise.allSettled([...this.pending]);
+      // A caller's next write starts in the continuation of its last read.
+      await new Promise((resolve) => setImmediate(resolve));
+    } while (this.pending.size > 0);
+  }
+
+  override createMatch(matchID: string, opts: StorageAPI.CreateMatchOpts): Promise<void> {
+    return this.track(
+      (async () => {
+        await this.inner.createMatch(matchID, opts);
+        this.hooks.onState(matchID, opts.initialState);
+      })(),
+    );
+  }
+
+  setState(matchID: string, state: State, _deltalog?: LogEntry[]): Promise<void> {
     const { deltalog: _dropped, ...stored } = state;
-    await this.inner.setState(matchID, stored);
-    this.hooks.onState(matchID, stored);
+    return this.track(
+      (async () => {
+        await this.inner.setState(matchID, stored);
+        this.hooks.onState(matchID, stored);
+      })(),
+    );
   }
 
   setMetadata(matchID: string, metadata: Server.MatchData): Promise<void> {
-    return this.inner.setMetadata(matchID, metadata);
+    return this.track(this.inner.setMetadata(matchID, metadata));
   }
 
-  async fetch<O extends FetchOpts>(matchID: string, opts: O): Promise<FetchResult<O>> {
-    const result: Partial<StorageAPI.FetchFields> = await this.inner.fetch(matchID, {
-      ...opts,
-      log: false,
-      initialState: false,
-    });
-    if (opts.log) result.log = [];
-    return result as FetchResult<O>;
+  fetch<O extends FetchOpts>(matchID: string, opts: O): Promise<FetchResult<O>> {
+    return this.track(
+      (async () => {
+        const result: Partial<StorageAPI.FetchFields> = await this.inner.fetch(matchID, {
+          ...opts,
+          log: false,
+          initialState: false,
+        });
+        if (opts.log) result.log = [];
+        return result as FetchResult<O>;
+      })(),
+    );
   }
 
-  async wipe(matchID: string): Promise<void> {
-    await this.inner.wipe(matchID);
-    this.hooks.onWipe(matchID);
+  wipe(matchID: string): Promise<void> {
+    return this.track(
+      (async () => {
+        await this.inner.wipe(matchID);
+        this.hooks.onWipe(matchID);
+      })(),
+    );
   }
 
   override listMatches(opts?: StorageAPI.ListMatchesOpts): Promise<string[]> {
-    return this.inner.listMatches(opts);
+    return this.track(this.inner.listMatches(opts));
   }
 }

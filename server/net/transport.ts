@@ -70,6 +70,11 @@ export class VornTransport extends SocketIO {
     this.pubSub.publish(`MATCH-${matchID}`, { type: 'update', args: [matchID, state] });
   }
 
+  /** Resolves once every queued move and server update has been applied. */
+  async idle(): Promise<void> {
+    await Promise.all([...this.perMatchQueue.values()].map((queue) => queue.onIdle()));
+  }
+
   close(): Promise<void> {
     const io = this.io;
     return new Promise((resolve) => (io ? io.close(() => resolve()) : resolve()));
