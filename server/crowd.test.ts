@@ -24,7 +24,7 @@ afterAll(async () => {
 });
 
 /** No card may be in two places at once: hands, the question and the table. */
-function cardsInPlay(state: GameStateEnvelope, hands: Map<string, readonly string[]>): string[] {
+function cardsInPlay(state: GameStateEnvelope, hands: Map<string, readonly (string | undefined)[]>): (string | undefined)[] {
   const round = state.G?.questionPlayed;
   const table = [round?.card, ...(round?.playersAnswers ?? [])].map((card) => card?.uuid ?? 'none');
   return [...[...hands.values()].flat(), ...table];
