@@ -122,15 +122,6 @@ function cardSlotIcon(size: number): Buffer {
   return encodePng(size, size, canvas.pixels);
 }
 
-/** Cuts the canvas back to transparent wherever the shape is (the fill above only blends). */
-function clear(canvas: Canvas, shape: Shape): void {
-  for (let y = 0; y < canvas.height; y += 1) {
-    for (let x = 0; x < canvas.width; x += 1) {
-      if (shape(x + 0.5, y + 0.5)) canvas.pixels.fill(0, (y * canvas.width + x) * 4, (y * canvas.width + x) * 4 + 4);
-    }
-  }
-}
-
 const ease = (t: number) => (1 - Math.cos(Math.PI * t)) / 2;
 
 /**
@@ -139,9 +130,9 @@ const ease = (t: number) => (1 - Math.cos(Math.PI * t)) / 2;
  */
 function loadingCards(size: number, frameCount: number): Buffer {
   const s = size / 100;
-  const cardW = 36 * s;
-  const cardH = 50 * s;
-  const layer = (k: number) => ({ x: 46 * s - k * 5 * s, y: 52 * s - k * 4 * s, turn: -8 * k + 4 });
+  const cardW = 44 * s;
+  const cardH = 62 * s;
+  const layer = (k: number) => ({ x: 44 * s - k * 5 * s, y: 52 * s - k * 4 * s, turn: -8 * k + 4 });
   const faces: Rgba[] = [
     [0xff, 0xff, 0xff, 255],
     [0xd9, 0xd9, 0xd9, 255],
@@ -151,7 +142,8 @@ function loadingCards(size: number, frameCount: number): Buffer {
     const lo = faces[Math.floor(k)]!;
     const hi = faces[Math.min(2, Math.ceil(k))]!;
     const f = k - Math.floor(k);
-    return [0, 1, 2].map((c) => Math.round(lo[c]! + (hi[c]! - lo[c]!) * f)).concat(255) as unknown as Rgba;
+    const mix = (c: 0 | 1 | 2) => Math.round(lo[c] + (hi[c] - lo[c]) * f);
+    return [mix(0), mix(1), mix(2), 255];
   };
   const drawCard = (canvas: Canvas, k: number, dx: number, turn: number) => {
     const lo = layer(Math.floor(k));
@@ -177,7 +169,7 @@ function loadingCards(size: number, frameCount: number): Buffer {
     const shift = ease(t);
     const swing = Math.sin(Math.PI * t);
     // The travelling card goes from the front (0) to the back (2); the others move up one place.
-    const travelling = () => drawCard(canvas, 2 * shift, 26 * s * swing, 22 * swing);
+    const travelling = () => drawCard(canvas, 2 * shift, 20 * s * swing, 22 * swing);
     if (t >= 0.5) travelling();
     drawCard(canvas, 2 - shift, 0, 0);
     drawCard(canvas, 1 - shift, 0, 0);

@@ -6,54 +6,86 @@ import { dialogActions } from '../../app/navigation/AppNavigator';
 import type { DialogAction, DialogRequest } from '../../app/navigation/routeStack';
 import { AppTheme, colors } from '../../app/theme';
 
-/** The app's modal alert over a 54 % black scrim; a tap outside dismisses it. */
+/**
+ * The app's modal alert over a 54 % black scrim; a tap outside dismisses it. Without actions
+ * it shows one "Ok" that closes it; with an empty list, no button at all.
+ */
 export function MessageDialog(props: {
   request: DialogRequest;
   onAction: (action: DialogAction) => void;
   onDismiss: () => void;
 }): ReactElement {
-  const { request } = props;
-  const actions = dialogActions(request);
-  const isDefault = request.actions === undefined;
+  const { request, onAction } = props;
   return (
     <View style={styles.root}>
       <Pressable accessibilityLabel="Fechar" style={styles.scrim} onPress={props.onDismiss} testID="dialog-scrim" />
       <View accessibilityRole="alert" style={styles.card}>
         <Text style={[AppTheme.text.title, styles.title]}>{request.title}</Text>
         <Text style={[AppTheme.text.body, styles.message]}>{request.message}</Text>
-        {isDefault ? (
-          <PrimaryButton label="Ok" onPress={() => props.onAction(actions[0]!)} style={styles.defaultOk} />
-        ) : actions.length > 0 ? (
-          <View style={styles.actions}>
-            {actions.map((action) =>
-              action.look === 'primary' ? (
-                <PrimaryButton key={action.label} label={action.label} onPress={() => props.onAction(action)} />
-              ) : (
-                <Pressable
-                  accessibilityRole="button"
+        {request.actions === undefined ? (
+          <PrimaryButton label="Ok" onPress={() => onAction(dialogActions(request)[0]!)} style={styles.ok} />
+        ) : (
+          runs(request.actions).map((run, index) =>
+            run.look === 'primary' ? (
+              run.actions.map((action) => (
+                <PrimaryButton
                   key={action.label}
-                  onPress={() => props.onAction(action)}
-                  style={styles.textButton}
-                >
-                  <Text style={[AppTheme.text.title, styles.textButtonLabel]}>{action.label}</Text>
-                </Pressable>
-              ),
-            )}
-          </View>
-        ) : null}
+                  label={action.label.toUpperCase()}
+                  onPress={() => onAction(action)}
+                  style={styles.primary}
+                />
+              ))
+            ) : (
+              <View key={`text-${index}`} style={styles.textRow}>
+                {run.actions.map((action) => (
+                  <Pressable
+                    accessibilityRole="button"
+                    key={action.label}
+                    onPress={() => onAction(action)}
+                    style={({ pressed }) => [styles.textButton, pressed && styles.pressed]}
+                  >
+                    <Text style={[AppTheme.text.title, styles.textLabel]}>{action.label}</Text>
+                  </Pressable>
+                ))}
+              </View>
+            ),
+          )
+        )}
       </View>
     </View>
   );
 }
 
+/** Consecutive actions of one look, kept in order: full-width buttons stack, text buttons share a row. */
+function runs(actions: readonly DialogAction[]): { look: 'primary' | 'text'; actions: DialogAction[] }[] {
+  const out: { look: 'primary' | 'text'; actions: DialogAction[] }[] = [];
+  for (const action of actions) {
+    const look = action.look ?? 'text';
+    const last = out[out.length - 1];
+    if (last && last.look === look) last.actions.push(action);
+    else out.push({ look, actions: [action] });
+  }
+  return out;
+}
+
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 40 },
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 40, paddingVertical: 24 },
   scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.54)' },
-  card: { backgroundColor: colors.darkGrey, borderRadius: 28, paddingTop: 24, width: '100%', maxWidth: 560 },
+  card: {
+    backgroundColor: colors.darkGrey,
+    borderRadius: 28,
+    paddingTop: 24,
+    width: '100%',
+    minWidth: 280,
+    maxWidth: 560,
+    overflow: 'hidden',
+  },
   title: { marginHorizontal: 24, marginBottom: 16 },
   message: { marginHorizontal: 24, marginBottom: 24 },
-  defaultOk: { margin: 23, alignSelf: 'auto' },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
-  textButton: { paddingHorizontal: 16, paddingVertical: 12 },
-  textButtonLabel: { fontSize: 15 },
+  ok: { margin: 23 },
+  primary: { margin: 20 },
+  textRow: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
+  textButton: { paddingHorizontal: 16, paddingVertical: 14 },
+  pressed: { opacity: 0.6 },
+  textLabel: { fontSize: 15 },
 });

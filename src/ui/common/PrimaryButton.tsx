@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppTheme, colors } from '../../app/theme';
 
-/** Full-width, 48 high; without an action it shows disabled and ignores presses. */
+/** Full width and 48 high; without an action it shows disabled and ignores presses. */
 export function PrimaryButton(props: {
   label?: string;
   onPress?: () => void;
@@ -17,17 +17,42 @@ export function PrimaryButton(props: {
       accessibilityState={{ disabled: !enabled }}
       disabled={!enabled}
       onPress={props.onPress}
-      style={[styles.face, enabled ? styles.enabled : styles.disabled, props.style]}
+      style={({ pressed }) => [
+        styles.face,
+        enabled ? styles.enabled : styles.disabled,
+        pressed && styles.pressed,
+        props.style,
+      ]}
       testID={props.testID}
     >
-      <Text style={[AppTheme.text.button, !enabled && styles.disabledLabel]}>{props.label ?? ''}</Text>
+      <Text numberOfLines={1} style={[AppTheme.text.button, !enabled && styles.disabledLabel]}>
+        {props.label ?? ''}
+      </Text>
     </Pressable>
   );
 }
 
+/** A PrimaryButton at the foot of the page frame's remaining height, 20 above the bottom. */
+export function BottomButton(props: { label: string; onPress?: () => void; testID?: string }): ReactElement {
+  return (
+    <View style={styles.bottom}>
+      <PrimaryButton label={props.label} onPress={props.onPress} testID={props.testID} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
-  face: { alignSelf: 'stretch', height: 48, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
+  face: {
+    alignSelf: 'stretch',
+    height: 48,
+    borderRadius: 4,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   enabled: { backgroundColor: colors.white },
   disabled: { backgroundColor: colors.darkGrey },
+  pressed: { opacity: 0.85 },
   disabledLabel: { color: colors.disabledLabel },
+  bottom: { flexGrow: 1, flexShrink: 0, justifyContent: 'flex-end', alignSelf: 'stretch', paddingBottom: 20 },
 });

@@ -1,0 +1,92 @@
+import type { ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { CardButton } from './CardButton';
+import { cardLook, cardRadius, VornCardTheme } from './VornCardTheme';
+import { fontFamilies } from '../../app/theme';
+
+/**
+ * A card face filling the space it is given: the "Nova carta" chip, the main text, an
+ * optional second text and, at the bottom left, a button when it has a label (disabled
+ * without its action). A tap anywhere runs `onPress`.
+ */
+export function GameCard(props: {
+  text: string;
+  secondText?: string;
+  buttonLabel?: string;
+  onButtonPress?: () => void;
+  isNew?: boolean;
+  topMargin?: number;
+  look?: VornCardTheme;
+  onPress?: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}): ReactElement {
+  const look = cardLook(props.look ?? VornCardTheme.dark);
+  const isNew = props.isNew ?? false;
+  return (
+    <Pressable
+      accessibilityRole={props.onPress ? 'button' : undefined}
+      disabled={!props.onPress}
+      onPress={props.onPress}
+      style={[styles.face, { backgroundColor: look.face }, props.style]}
+      testID={props.testID}
+    >
+      {({ pressed }) => (
+        <>
+          {isNew ? (
+            <View style={styles.chip}>
+              <Text style={styles.chipText}>Nova carta</Text>
+            </View>
+          ) : null}
+          <Text style={[look.mainText, styles.inset, { marginTop: isNew ? 10 : (props.topMargin ?? 30) }]}>
+            {props.text}
+          </Text>
+          {props.secondText !== undefined ? (
+            <Text style={[look.otherText, styles.inset, styles.second]}>{props.secondText}</Text>
+          ) : null}
+          <View style={styles.rest} />
+          {props.buttonLabel !== undefined ? (
+            <View style={styles.button}>
+              <CardButton label={props.buttonLabel} onPress={props.onButtonPress} look={VornCardTheme.light} />
+            </View>
+          ) : (
+            <View style={styles.foot} />
+          )}
+          {pressed ? <View pointerEvents="none" style={[styles.ink, { backgroundColor: look.ink }]} /> : null}
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+/** A small card face with its text only, margins 18 at the top and the sides. */
+export function MiniCard(props: { text: string; look: VornCardTheme; style?: StyleProp<ViewStyle> }): ReactElement {
+  const look = cardLook(props.look);
+  return (
+    <View style={[styles.face, { backgroundColor: look.face }, props.style]}>
+      <Text style={[look.otherText, styles.mini]}>{props.text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  face: { flexGrow: 1, alignSelf: 'stretch', borderRadius: cardRadius, overflow: 'hidden' },
+  chip: {
+    alignSelf: 'flex-start',
+    marginTop: 20,
+    marginHorizontal: 24,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 16,
+    backgroundColor: '#FFE5E5',
+  },
+  chipText: { color: '#F44336', fontSize: 14, fontWeight: '700', fontFamily: fontFamilies.interBold },
+  inset: { marginHorizontal: 24 },
+  second: { marginTop: 10 },
+  rest: { flexGrow: 1 },
+  button: { alignSelf: 'flex-start', margin: 24 },
+  foot: { height: 30 },
+  ink: { ...StyleSheet.absoluteFill, opacity: 0.12 },
+  mini: { marginTop: 18, marginHorizontal: 18 },
+});

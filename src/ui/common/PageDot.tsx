@@ -1,0 +1,28 @@
+import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { colors } from '../../app/theme';
+
+/** A walkthrough page marker: filled white for the current page, black with a white rim otherwise. */
+export function PageDot(props: { index: number; currentIndex: number }): ReactElement {
+  const current = props.index === props.currentIndex;
+  return (
+    <View
+      accessibilityState={{ selected: current }}
+      style={[styles.dot, { backgroundColor: current ? colors.white : colors.black }]}
+      testID={`page-dot-${props.index}`}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  dot: {
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: colors.white,
+    marginHorizontal: 2,
+    marginVertical: 10,
+  },
+});
