@@ -1,0 +1,73 @@
+import type { GameServerOptions } from './startServer';
+
+export const USAGE = `Usage: tsx server/main.ts [options]
+
+  --port N             port to listen on (default: $PORT or 8000)
+  --host HOST          address to bind (default 127.0.0.1; 0.0.0.0 lets phones on the network in)
+  --storage DIR        keep matches in DIR, so a restart loses none (default: in memory)
+  --origin URL         also allow web pages from URL (repeatable; localhost is always allowed)
+  --answer-timeout MS  answer time of new matches in milliseconds (default 30000)
+  --web DIR            serve the web build in DIR (default: dist/web when it exists)
+  --help               show this text`;
+
+export type ParsedArgs =
+  | { kind: 'run'; options: GameServerOptions }
+  | { kind: 'help' }
+  | { kind: 'error'; message: string };
+
+function parseCount(name: string, value: string, min: number, max: number): number | string {
+  const number = /^\d+$/.test(value) ? Number(value) : NaN;
+  return Number.isInteger(number) && number >= min && number <= max ? number : `${name} expects a number from ${min} to ${max}, got "${value}"`;
+}
+
+/** Options of the server's command line; `PORT` stands in for a missing --port. */
+export function parseServerArgs(argv: readonly string[], env: Readonly<Record<string, string | undefined>> = {}): ParsedArgs {
+  const options: GameServerOptions = {};
+  const origins: string[] = [];
+  let port: string | undefined = env.PORT;
+
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i] ?? '';
+    if (arg === '--help' || arg === '-h') return { kind: 'help' };
+    const eq = arg.indexOf('=');
+    const name = eq > 0 ? arg.slice(0, eq) : arg;
+    const inline = eq > 0 ? arg.slice(eq + 1) : undefined;
+    const takesValue = ['--port', '--host', '--storage', '--origin', '--answer-timeout', '--web'].includes(name);
+    if (!takesValue) return { kind: 'error', message: `unknown option "${arg}"` };
+    const value = inline ?? argv[++i];
+    if (value === undefined || value === '') return { kind: 'error', message: `${name} needs a value` };
+
+    switch (name) {
+      case '--port':
+        port = value;
+        break;
+      case '--host':
+        options.host = value;
+        break;
+      case '--storage':
+        options.storageDir = value;
+        break;
+      case '--origin':
+        origins.push(value);
+        break;
+      case '--answer-timeout': {
+        const ms = parseCount(name, value, 1, 3_600_000);
+        if (typeof ms === 'string') return { kind: 'error', message: ms };
+        options.answerTimeoutMs = ms;
+        break;
+      }
+      case '--web':
+        options.webDir = value;
+        break;
+    }
+  }
+  if (port !== undefined) {
+    const parsed = parseCount('--port', port, 0, 65_535);
+    if (typeof parsed === 'string') return { kind: 'error', message: parsed };
+    options.port = parsed;
+  } else {
+    options.port = 8000;
+  }
+  if (origins.length > 0) options.origins = origins;
+  return { kind: 'run', options };
+}
