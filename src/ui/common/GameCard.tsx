@@ -26,6 +26,8 @@ export function GameCard(props: {
   const isNew = props.isNew ?? false;
   return (
     <Pressable
+      // Only a tappable card is one accessible element; otherwise its own button must stay reachable.
+      accessible={props.onPress !== undefined}
       accessibilityRole={props.onPress ? 'button' : undefined}
       disabled={!props.onPress}
       onPress={props.onPress}

@@ -36,7 +36,12 @@ export function PublicMatchTile(props: {
         label={
           <Text style={[AppTheme.text.button, !enabled && styles.disabledLabel]}>
             {/* Material Icons 0xE8F7 */}
-            <MaterialIcons name="card-membership" size={20} color={enabled ? colors.darkGrey : colors.disabledLabel} />
+            <MaterialIcons
+              color={enabled ? colors.darkGrey : colors.disabledLabel}
+              name="card-membership"
+              size={20}
+              testID="join-glyph"
+            />
             {`  ${props.connectedPlayers}`}
           </Text>
         }

@@ -1,0 +1,67 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { MessageDialog } from './MessageDialog';
+import { createHeadlessStack } from '../../app/headlessStack';
+import { MirroredStack, type ScreenProps } from '../../app/navigation/MirroredStack';
+import type { DialogAction } from '../../app/navigation/routeStack';
+import { allRouteNames } from '../../app/routeNames';
+
+function NamedPage(props: ScreenProps) {
+  return <Text>{`page ${props.entry.name}`}</Text>;
+}
+
+const screens = Object.fromEntries(allRouteNames.map((name) => [name, NamedPage]));
+
+describe('MessageDialog', () => {
+  it('without actions shows one "Ok", which closes the dialog and not the page under it', async () => {
+    const { navigator } = createHeadlessStack();
+    void navigator.replace('/');
+    void navigator.push('/create-match');
+    await render(<MirroredStack navigator={navigator} screens={screens} />);
+    let closed = false;
+    await act(async () => {
+      void navigator.openDialog({ title: 'Oops!', message: 'Preencha seu nome.' }).then(() => {
+        closed = true;
+      });
+    });
+
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+    await fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
+
+    expect(closed).toBe(true);
+    expect(screen.queryByText('Preencha seu nome.')).toBeNull();
+    expect(navigator.currentPageName).toBe('/create-match');
+    expect(screen.getByText('page /create-match')).toBeTruthy();
+  });
+
+  it('with an empty action list shows no button; a tap outside still dismisses it', async () => {
+    const onDismiss = jest.fn();
+    await render(
+      <MessageDialog request={{ title: 'Ops!', message: 'Aguarde.', actions: [] }} onAction={jest.fn()} onDismiss={onDismiss} />,
+    );
+    expect(screen.getByText('Aguarde.')).toBeTruthy();
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    await fireEvent.press(screen.getByTestId('dialog-scrim'));
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows given actions in order, the prompt look capitalised, and reports the one pressed', async () => {
+    const actions: DialogAction[] = [
+      { label: 'Não' },
+      { label: 'Sim' },
+      { label: 'Depois', look: 'primary' },
+      { label: 'Atualizar', look: 'primary' },
+    ];
+    const onAction = jest.fn();
+    await render(<MessageDialog request={{ title: 't', message: 'm', actions }} onAction={onAction} onDismiss={jest.fn()} />);
+    expect(screen.getAllByRole('button').map((button) => within(button).getByText(/.+/).props.children)).toEqual([
+      'Não',
+      'Sim',
+      'DEPOIS',
+      'ATUALIZAR',
+    ]);
+    await fireEvent.press(screen.getByText('ATUALIZAR'));
+    expect(onAction).toHaveBeenCalledWith(actions[3]);
+  });
+});
