@@ -17,7 +17,7 @@ import { MirroredStack } from './navigation/MirroredStack';
 import { RouteNames } from './routeNames';
 import { screens } from './screens';
 import { colors, fontFamilies } from './theme';
-import { matchSessionType } from '../game/matchSession';
+import { GameController } from '../game/GameController';
 
 const fonts = {
   [fontFamilies.inter]: Inter_400Regular,
@@ -27,7 +27,7 @@ const fonts = {
 
 function startClient(stack: ClientStack): { stack: ClientStack; watcher: LifecycleWatcher } {
   if (stack.navigator.routes.length === 0) void stack.navigator.replace(RouteNames.home);
-  return { stack, watcher: new LifecycleWatcher(stack, matchSessionType) };
+  return { stack, watcher: new LifecycleWatcher(stack, GameController) };
 }
 
 /** The root view: system bars, fonts, the background watcher around the navigator. */

@@ -8,11 +8,14 @@ import { AppEnvironment } from './environment';
 import { StackNavigator } from './navigation/StackNavigator';
 import type { PlatformName } from './platform';
 import type { KeepAwake } from './wakeLock';
+import { openSocket } from '../net/socketFactory';
 import { ConsoleSink } from '../services/logSink';
+import { nativePreferences } from '../services/nativePreferences';
 
 const keepAwakeTag = 'vorn';
 
 function platformName(): PlatformName {
+  // Desktop builds of React Native name themselves; anything unknown counts as desktop.
   switch (Platform.OS) {
     case 'android':
     case 'ios':
@@ -32,14 +35,17 @@ const keepAwake: KeepAwake = {
 
 /** The one client of the app, on the device's own platform services. */
 export function createAppStack(): AssembledStack<StackNavigator> {
+  const platform = platformName();
   return assembleStack(
     {
-      platform: platformName(),
+      platform,
       env: new AppEnvironment(readBuildSettings()),
       clock: new SystemClock((callback) => requestAnimationFrame(() => callback())),
       logSink: new ConsoleSink(),
       keepAwake,
       fetch: (input, init) => globalThis.fetch(input, init),
+      preferences: nativePreferences(platform),
+      openSocket,
     },
     StackNavigator,
   );

@@ -5,6 +5,7 @@ import type { PlatformName } from './platform';
 import type { ServiceRegistry } from './registry';
 import type { KeepAwake } from './wakeLock';
 import type { LogSink } from '../services/logSink';
+import type { SocketFactory } from '../net/socketFactory';
 import type { PreferencesBackend } from '../services/preferences';
 
 /** Everything platform-specific a client needs; a real set for the app, a headless one for Node. */
@@ -17,6 +18,8 @@ export interface PlatformParts {
   readonly fetch: typeof fetch;
   /** The persistent preferences behind PreferencesStore. */
   readonly preferences: PreferencesBackend;
+  /** Opens the game's Socket.IO connection. */
+  readonly openSocket: SocketFactory;
 }
 
 /**

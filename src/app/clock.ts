@@ -56,6 +56,11 @@ export class SystemClock implements Clock {
     this.frame(callback);
   }
 
+  /** Stops every timer still live (a client stack that is done: a test, a bot). */
+  clearAll(): void {
+    for (const id of [...this.live.keys()]) this.clear({ id });
+  }
+
   get liveTimers(): number {
     return this.live.size;
   }

@@ -5,6 +5,7 @@ import { HeadlessNavigator } from './navigation/StackNavigator';
 import type { PlatformName } from './platform';
 import { HeadlessKeepAwake } from './wakeLock';
 import { CaptureSink, ConsoleSink } from '../services/logSink';
+import { openSocket, type SocketFactory } from '../net/socketFactory';
 import { MemoryPreferences, type PreferencesBackend } from '../services/preferences';
 
 export interface HeadlessOptions {
@@ -18,11 +19,14 @@ export interface HeadlessOptions {
   readonly fetch?: typeof fetch;
   /** The device's persistent preferences; share one between stacks to stand for a restart. */
   readonly preferences?: PreferencesBackend;
+  readonly openSocket?: SocketFactory;
 }
 
 export interface HeadlessStack extends AssembledStack<HeadlessNavigator> {
   readonly logSink: CaptureSink;
   readonly keepAwake: HeadlessKeepAwake;
+  /** Stops the timers this stack's own clock still runs (the log upload, countdowns). */
+  dispose(): void;
 }
 
 /** A whole client without views, for tests and bots. */
@@ -37,18 +41,23 @@ export function createHeadlessStack(options: HeadlessOptions = {}): HeadlessStac
   });
   const logSink = new CaptureSink(options.echoLogs ? new ConsoleSink() : undefined);
   const keepAwake = new HeadlessKeepAwake();
+  const clock = options.clock ?? new SystemClock();
   const stack = assembleStack(
     {
       platform: options.platform ?? 'linux',
       env,
-      clock: options.clock ?? new SystemClock(),
+      clock,
       logSink,
       keepAwake,
       fetch: options.fetch ?? ((input, init) => globalThis.fetch(input, init)),
       preferences: options.preferences ?? new MemoryPreferences(),
+      openSocket: options.openSocket ?? openSocket,
       memoryStore: options.memoryStore,
     },
     HeadlessNavigator,
   );
-  return Object.assign(stack, { logSink, keepAwake });
+  const dispose = () => {
+    if (!options.clock && clock instanceof SystemClock) clock.clearAll();
+  };
+  return Object.assign(stack, { logSink, keepAwake, dispose });
 }

@@ -29,6 +29,11 @@ export class Observable<T> {
     if (changed || first) this.notify();
   }
 
+  /** Changes the value without telling anyone (an in-place edit the views pick up at their next rebuild). */
+  replaceQuietly(next: T): void {
+    this.current = next;
+  }
+
   get version(): number {
     return this.notifications;
   }

@@ -1,5 +1,6 @@
 import type { ClientStack } from './clientStack';
 import { isDesktop } from './platform';
+import { MatchController } from '../match/MatchController';
 import { ConsoleLogger } from '../services/ConsoleLogger';
 import { KeyValueStore, MemoryStore, PreferencesStore } from '../services/KeyValueStore';
 import { RemoteLogger } from '../services/RemoteLogger';
@@ -12,5 +13,5 @@ export function registerServices(stack: ClientStack): void {
     isDesktop(stack.platform) ? new MemoryStore(stack) : new PreferencesStore(stack),
   );
   registry.registerLazy(ConsoleLogger, () => new RemoteLogger(stack));
-  // Third and last: MatchController, once it exists.
+  registry.registerLazy(MatchController, () => new MatchController(stack));
 }

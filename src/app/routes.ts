@@ -1,5 +1,6 @@
 import type { ClientStack } from './clientStack';
 import { registerServices } from './registerServices';
+import { GameController } from '../game/GameController';
 import { RouteNames, type RouteName } from './routeNames';
 
 export interface RouteDefinition {
@@ -21,7 +22,10 @@ export const routeTable: readonly RouteDefinition[] = [
   { name: RouteNames.joinMatch, bind: freshServices },
   { name: RouteNames.publicMatches, bind: freshServices },
   { name: RouteNames.walkthrough },
-  { name: RouteNames.waitingPlayers },
+  {
+    name: RouteNames.waitingPlayers,
+    bind: (stack) => void stack.registry.registerInstance(GameController, new GameController(stack)),
+  },
   { name: RouteNames.playerGroup },
   { name: RouteNames.fortuneTeller },
   { name: RouteNames.playerDeck },

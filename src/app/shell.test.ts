@@ -9,9 +9,17 @@ class RunningMatch extends Service {
   }
 }
 
+const stacks: ReturnType<typeof createHeadlessStack>[] = [];
+function headless() {
+  const stack = createHeadlessStack();
+  stacks.push(stack);
+  return stack;
+}
+afterEach(() => stacks.splice(0).forEach((stack) => stack.dispose()));
+
 describe('wake lock follows the routes', () => {
   it('is on from the waiting room, stays on back on the create screen, and goes off only at home', () => {
-    const stack = createHeadlessStack();
+    const stack = headless();
     const { navigator, keepAwake } = stack;
     void navigator.replace('/');
     void navigator.push('/create-match');
@@ -26,9 +34,10 @@ describe('wake lock follows the routes', () => {
   });
 
   it('a failing platform request is swallowed, and one that fails at once skips its line', () => {
-    const stack = createHeadlessStack();
+    const stack = headless();
     stack.keepAwake.activate = () => Promise.reject(new Error('denied'));
-    void stack.navigator.replace('/waiting-players');
+    void stack.navigator.replace('/');
+    void stack.navigator.push('/waiting-players');
     expect(stack.logSink.texts()).toContain('Wakelock enabled.');
     stack.logSink.clear();
     stack.keepAwake.deactivate = () => {
@@ -44,7 +53,7 @@ describe('background timeout', () => {
   afterEach(() => jest.useRealTimers());
 
   function setUp() {
-    const stack = createHeadlessStack();
+    const stack = headless();
     void stack.navigator.replace('/');
     return { stack, watcher: new LifecycleWatcher(stack, RunningMatch) };
   }
@@ -80,8 +89,8 @@ describe('background timeout', () => {
 
 describe('client stacks', () => {
   it('do not see each other’s registry entries or stored values', () => {
-    const one = createHeadlessStack();
-    const two = createHeadlessStack();
+    const one = headless();
+    const two = headless();
     const match = one.registry.registerInstance(RunningMatch, new RunningMatch());
     one.memoryStore.set('playerName', 'Ana');
     expect(two.registry.isRegistered(RunningMatch)).toBe(false);

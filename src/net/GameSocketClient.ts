@@ -5,7 +5,7 @@ import { decodeMatchPlayers, type MatchPlayerEntry } from '../model/matchInfo';
 import { ConsoleLogger, errorText } from '../services/ConsoleLogger';
 import { AppError } from './AppError';
 import { describeSocketArgs } from './describeSocketArgs';
-import { gameSocketSettings, openSocket, type GameSocket, type SocketFactory } from './socketFactory';
+import { gameSocketSettings, type GameSocket } from './socketFactory';
 
 /** What the socket needs from the match it serves (the game controller gives it). */
 export interface GameLink {
@@ -60,9 +60,8 @@ export class GameSocketClient {
   connected = false;
 
   constructor(
-    stack: ClientStack,
+    private readonly stack: ClientStack,
     private readonly link: GameLink | undefined,
-    private readonly open: SocketFactory = openSocket,
   ) {
     this.gameUrl = stack.env.get('gameBaseUrl') ?? '';
     this.logger = new ConsoleLogger(stack.logSink, 'GameSocketClient');
@@ -74,7 +73,7 @@ export class GameSocketClient {
     if (!this.link) return Promise.reject(new AppError('Dados iniciais da partida não encontrados.'));
     const waiter = makeWaiter();
     this.waiter = waiter;
-    if (!this.socket && this.gameUrl) this.socket = this.open(this.gameUrl, gameSocketSettings);
+    if (!this.socket && this.gameUrl) this.socket = this.stack.openSocket(this.gameUrl, gameSocketSettings);
     const socket = this.socket;
     // Handlers once per socket: a second connect must not double every event.
     if (socket && this.handlersOn !== socket) {

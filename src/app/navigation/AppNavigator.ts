@@ -11,6 +11,8 @@ export interface AppNavigator {
   back(): void;
   /** Settles when the dialog closes, by a button, a tap outside it or the back gesture. */
   openDialog(request: DialogRequest): Promise<void>;
+  /** Closes this dialog if it is still open (its owner's button). */
+  closeDialog(request: DialogRequest): void;
   closeDialogs(): void;
   readonly isDialogOpen: boolean;
   readonly canGoBack: boolean;

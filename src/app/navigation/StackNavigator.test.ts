@@ -19,8 +19,12 @@ const settled = async (promise: Promise<void>) => {
   return done;
 };
 
+const stacks: ReturnType<typeof createHeadlessStack>[] = [];
+afterEach(() => stacks.splice(0).forEach((stack) => stack.dispose()));
+
 function stackWithHome() {
   const stack = createHeadlessStack();
+  stacks.push(stack);
   void stack.navigator.replace('/');
   return stack;
 }

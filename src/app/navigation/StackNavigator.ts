@@ -55,6 +55,11 @@ export class StackNavigator implements AppNavigator {
     return this.stack.openDialog(request).removed;
   }
 
+  closeDialog(request: DialogRequest): void {
+    const entry = this.stack.routes.find((candidate) => candidate.dialog === request);
+    if (entry) this.stack.removeKeys([entry.key]);
+  }
+
   closeDialogs(): void {
     this.stack.closeDialogs();
   }
@@ -82,6 +87,10 @@ export class StackNavigator implements AppNavigator {
 
   get isDialogOpen(): boolean {
     return this.stack.isDialogOpen;
+  }
+
+  get openDialogs(): readonly RouteEntry[] {
+    return this.stack.openDialogs;
   }
 
   get canGoBack(): boolean {

@@ -1,0 +1,378 @@
+import type { ClientStack } from '../app/clientStack';
+import type { Quittable } from '../app/lifecycleWatcher';
+import { Service } from '../app/managed';
+import { Observable } from '../app/observable';
+import { RouteNames } from '../app/routeNames';
+import { WakeLockService } from '../app/wakeLock';
+import { MatchController } from '../match/MatchController';
+import type { Card } from '../model/card';
+import { GameStateEnvelope } from '../model/gameState';
+import type { JsonValue } from '../model/json';
+import type { MatchPlayerEntry } from '../model/matchInfo';
+import { AppError } from '../net/AppError';
+import { GameSocketClient, type GameLink } from '../net/GameSocketClient';
+import { ConsoleLogger, errorText } from '../services/ConsoleLogger';
+import { makeMoveAction, Moves } from './moves';
+import { Stages } from './stages';
+
+type StageRoute =
+  | typeof RouteNames.fortuneTeller
+  | typeof RouteNames.playerDeck
+  | typeof RouteNames.chooseAnswer
+  | typeof RouteNames.victory;
+
+const pushLogTexts: Record<StageRoute, string> = {
+  [RouteNames.fortuneTeller]: 'Push fortune teller screen',
+  [RouteNames.playerDeck]: 'Push player deck screen',
+  [RouteNames.chooseAnswer]: 'Push choose answer screen',
+  [RouteNames.victory]: 'Push victory screen',
+};
+
+export const gameDialogs = {
+  connectionError: 'Não foi possível estabelecer conexão com o servidor, tente novamente.',
+  roundSkipped: 'Parece que a pessoa cartomante saiu do jogo. Vamos pular esta rodada.',
+  answerChosen: 'Parece que a pessoa cartomante saiu do jogo. Vamos escolher uma resposta aleatória.',
+} as const;
+
+/** The in-match controller: takes in every state, moves the player to their stage's screen, sends moves. */
+export class GameController extends Service implements GameLink, Quittable {
+  private readonly logger: ConsoleLogger;
+  private readonly matchController: MatchController;
+  socket: GameSocketClient | undefined;
+
+  readonly state = new Observable<GameStateEnvelope>(new GameStateEnvelope({}));
+  readonly navigationEnabled = new Observable(false);
+  readonly turnStart = new Observable<number | undefined>(0);
+  readonly connectedPlayersCount = new Observable(0);
+  readonly expectedAnswersCount = new Observable(0);
+  readonly answersCount = new Observable(0);
+
+  constructor(private readonly stack: ClientStack) {
+    super();
+    this.matchController = stack.registry.find(MatchController);
+    this.logger = new ConsoleLogger(stack.logSink, 'GameController');
+  }
+
+  protected override onInit(): void {
+    super.onInit();
+    this.socket = new GameSocketClient(this.stack, this);
+    this.state.watch(() => {
+      this.updateAnswersCount();
+      this.updatePlayerStage();
+      this.updateTurnStart();
+    });
+    this.matchController.matchInfo.watch((info) => {
+      if (!info.matchID) this.socket?.disconnect();
+    });
+    this.navigationEnabled.watch(() => void this.goToCorrectScreen());
+  }
+
+  // --- derived values
+
+  get matchId(): string | undefined {
+    return this.matchController.matchInfo.value.matchID;
+  }
+
+  get playerId(): string | undefined {
+    return this.matchController.seat.value.playerID;
+  }
+
+  get credentials(): string | undefined {
+    return this.matchController.seat.value.credentials;
+  }
+
+  get currentStateId(): number | undefined {
+    return this.state.value._stateID;
+  }
+
+  get playerStage(): string | undefined {
+    const playerId = this.playerId;
+    const stage = playerId === undefined ? undefined : this.state.value.ctx?.activePlayers?.[playerId];
+    return typeof stage === 'string' ? stage : undefined;
+  }
+
+  get fortuneTellerStage(): string | undefined {
+    const ctx = this.state.value.ctx;
+    const stage = ctx?.currentPlayer === undefined ? undefined : ctx.activePlayers?.[ctx.currentPlayer];
+    return typeof stage === 'string' ? stage : undefined;
+  }
+
+  get isFortuneTellerConnected(): boolean {
+    const current = this.state.value.ctx?.currentPlayer;
+    if (current === undefined || !/^\d+$/.test(current)) return false;
+    const entry = this.matchController.matchInfo.value.players?.[Number.parseInt(current, 10)];
+    return entry?.isConnected === true;
+  }
+
+  get isGameOver(): boolean {
+    return this.state.value.ctx?.gameover !== undefined;
+  }
+
+  get currentTurn(): number | undefined {
+    return this.state.value.ctx?.turn;
+  }
+
+  get localPlayer() {
+    const playerId = this.playerId;
+    return playerId === undefined ? undefined : this.state.value.G?.players.get(playerId);
+  }
+
+  get localPoints(): number {
+    return this.localPlayer?.points ?? 0;
+  }
+
+  get localAnswerCard(): Card | undefined {
+    return this.localPlayer?.answerCard;
+  }
+
+  get questionCard(): Card | undefined {
+    return this.state.value.G?.questionPlayed?.card;
+  }
+
+  get playedAnswers(): readonly Card[] | undefined {
+    return this.state.value.G?.questionPlayed?.playersAnswers;
+  }
+
+  get chosenAnswerCard(): Card | undefined {
+    return this.state.value.G?.questionPlayed?.chosenAnswer?.card;
+  }
+
+  // --- state intake
+
+  setState(envelope: GameStateEnvelope): void {
+    this.state.value = envelope;
+  }
+
+  replacePlayers(players: readonly MatchPlayerEntry[]): void {
+    this.matchController.replacePlayers(players);
+  }
+
+  enableNavigation(): true {
+    this.navigationEnabled.value = true;
+    return true;
+  }
+
+  updateAnswersCount(): void {
+    this.logger.debug('updateAnswersCount called');
+    const connected = this.matchController.connectedPlayersCount;
+    this.expectedAnswersCount.value = connected - (this.isFortuneTellerConnected ? 1 : 0);
+    this.connectedPlayersCount.value = connected;
+    this.answersCount.value = this.playedAnswers?.length ?? 0;
+  }
+
+  updatePlayerStage(): void {
+    this.logger.debug('updatePlayerStage called');
+    this.logger.debug(`_playerStage => ${this.playerStage ?? 'null'}`);
+    void this.goToCorrectScreen();
+  }
+
+  updateTurnStart(): void {
+    this.logger.debug('updateTurnStart called');
+    const G = this.state.value.G;
+    this.turnStart.value = G ? G.utcUnixTimeTurnStart : undefined;
+  }
+
+  async goToCorrectScreen(): Promise<void> {
+    if (!this.navigationEnabled.value) return;
+    const { ctx, G } = this.state.value;
+    if (!ctx?.activePlayers) {
+      this.logger.debug(`Autorun on goToCorrectScreen\n${' '.repeat(14)}=> No active players`);
+      return;
+    }
+    const stage = this.playerStage;
+    this.logger.debug(`Autorun for goToCorrectScreen\n${' '.repeat(14)}=> playerStage = ${stage ?? 'null'}`);
+    const playerId = this.playerId;
+    if (playerId === undefined || !G?.players.has(playerId)) return;
+    const route = this.stageRoute(stage, ctx.currentPlayer === playerId);
+    if (route) await this.pushStageScreen(route);
+  }
+
+  private stageRoute(stage: string | undefined, isCurrentPlayer: boolean): StageRoute | undefined {
+    switch (stage) {
+      case Stages.drawAnswers:
+      case Stages.answer:
+        return RouteNames.playerDeck;
+      case Stages.chooseAnswer:
+        return RouteNames.chooseAnswer;
+      case Stages.turnEnd:
+        return RouteNames.victory;
+      case Stages.getQuestion:
+      case Stages.playQuestion:
+      case Stages.waitingAnswers:
+        return RouteNames.fortuneTeller;
+      case undefined:
+        if (isCurrentPlayer) return RouteNames.fortuneTeller;
+        return this.chosenAnswerCard ? RouteNames.victory : RouteNames.playerDeck;
+      default:
+        return undefined;
+    }
+  }
+
+  /** Settles when the pushed stage screen is itself removed. */
+  async pushStageScreen(route: StageRoute): Promise<void> {
+    const { navigator } = this.stack;
+    if (navigator.currentPageName === route) return;
+    this.logger.debug(pushLogTexts[route]);
+    this.enableNavigation();
+    // Turning navigation on may already have pushed this screen through its watcher.
+    if (navigator.currentPageName === route) return;
+    const keepBelow = navigator.currentPageName === RouteNames.waitingPlayers && !navigator.isDialogOpen;
+    await navigator.replace(route, () => keepBelow);
+  }
+
+  showFortuneTellerScreen(): Promise<void> {
+    return this.pushStageScreen(RouteNames.fortuneTeller);
+  }
+
+  showPlayerDeckScreen(): Promise<void> {
+    return this.pushStageScreen(RouteNames.playerDeck);
+  }
+
+  showChooseAnswerScreen(): Promise<void> {
+    return this.pushStageScreen(RouteNames.chooseAnswer);
+  }
+
+  showVictoryScreen(): Promise<void> {
+    return this.pushStageScreen(RouteNames.victory);
+  }
+
+  async refreshMatch(): Promise<void> {
+    if (!this.matchId) return;
+    try {
+      await this.matchController.refreshMatchInfo();
+    } catch (error) {
+      this.logger.debug(`refreshMatch failed: ${errorText(error)}`);
+    }
+  }
+
+  // --- moves
+
+  makeMove(name: string, args: readonly JsonValue[] = []): void {
+    this.logger.debug(`makeMove => ${name}`);
+    const action = makeMoveAction(name, args, this.playerId ?? '', this.credentials ?? '');
+    if (!this.socket) throw new AppError('Conexão não estabelecida com o servidor.');
+    this.socket.emitUpdate(action);
+  }
+
+  drawQuestionCard(): void {
+    this.makeMove(Moves.drawQuestionCard);
+  }
+
+  playQuestionCard(): void {
+    this.makeMove(Moves.playQuestionCard);
+  }
+
+  endAnswerStage(): void {
+    this.makeMove(Moves.endAnswerStage);
+  }
+
+  drawHandCards(): void {
+    this.makeMove(Moves.drawHandCards);
+  }
+
+  drawAnswerCard(): void {
+    this.makeMove(Moves.drawAnswerCard);
+  }
+
+  private connectedIds(): JsonValue[] {
+    return this.matchController.connectedPlayers.map((entry) => entry.id ?? null);
+  }
+
+  endTurn(): void {
+    this.makeMove(Moves.endTurn, [this.connectedIds()]);
+  }
+
+  async forceSkipTurn(): Promise<void> {
+    this.makeMove(Moves.forceSkipTurn, [this.currentTurn ?? null, this.connectedIds()]);
+    const { navigator } = this.stack;
+    if (navigator.isDialogOpen) return;
+    const dialog = {
+      title: 'Ops!',
+      message: gameDialogs.roundSkipped,
+      actions: [
+        {
+          label: 'Ok',
+          onPress: () => {
+            navigator.closeDialog(dialog);
+            if (this.navigationEnabled.value) void this.goToCorrectScreen();
+            else this.enableNavigation();
+          },
+        },
+      ],
+    };
+    await navigator.openDialog(dialog);
+  }
+
+  async forceChooseAnswer(): Promise<void> {
+    this.makeMove(Moves.forceChooseAnswer);
+    await this.stack.navigator.openDialog({ title: 'Ops!', message: gameDialogs.answerChosen });
+  }
+
+  // --- connection and the way out
+
+  async connect(): Promise<void> {
+    try {
+      if (!this.socket) throw new AppError('Dados iniciais da partida não encontrados.');
+      await this.socket.connect();
+    } catch (error) {
+      this.logger.error(`connect failed: ${errorText(error)}`);
+      this.showConnectionError(error);
+    }
+  }
+
+  showConnectionError(error: unknown): void {
+    void error;
+    const { navigator } = this.stack;
+    try {
+      void navigator.openDialog({
+        title: 'Ops!',
+        message: gameDialogs.connectionError,
+        actions: [
+          {
+            label: 'Ok',
+            onPress: () => {
+              navigator.closeDialogs();
+              if (navigator.canGoBack) navigator.back();
+            },
+          },
+        ],
+      });
+    } catch (failure) {
+      this.logger.error(errorText(failure));
+    }
+  }
+
+  clearMatch(): void {
+    this.logger.debug('clearMatch called');
+    this.setState(new GameStateEnvelope({}));
+  }
+
+  async leave(): Promise<void> {
+    this.socket?.disconnect();
+    this.clearMatch();
+    try {
+      await this.matchController.leaveMatch();
+    } catch {
+      // the match and its stored seat stay, so the player can come back to it
+    }
+  }
+
+  /** Never fails: each step's error is logged and the next runs; always ends on "/". */
+  async quit(): Promise<void> {
+    const gameover = this.state.value.ctx?.gameover;
+    if (!gameover || Object.keys(gameover).length === 0) {
+      try {
+        this.makeMove(Moves.quitMatch);
+      } catch (error) {
+        this.logger.error(`quitMatch: ${errorText(error)}`);
+      }
+    }
+    try {
+      await this.leave();
+    } catch (error) {
+      this.logger.error(`leave: ${errorText(error)}`);
+    }
+    WakeLockService.disable(this.stack);
+    void this.stack.navigator.replace(RouteNames.home);
+  }
+}
