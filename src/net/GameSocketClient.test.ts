@@ -1,0 +1,139 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { startGameServer, type GameServer } from '../../server/startServer';
+import { createHeadlessStack, type HeadlessStack } from '../app/headlessStack';
+import type { GameStateEnvelope } from '../model/gameState';
+import type { MatchPlayerEntry } from '../model/matchInfo';
+import type { PlayerSeat } from '../model/playerSeat';
+import { ConsoleLogger } from '../services/ConsoleLogger';
+import { GameSocketClient, type GameLink } from './GameSocketClient';
+import { LobbyClient } from './LobbyClient';
+
+jest.setTimeout(30_000);
+
+/** The controller's side of the socket, recorded. */
+class RecordingLink implements GameLink {
+  readonly states: GameStateEnvelope[] = [];
+  readonly playerLists: (readonly MatchPlayerEntry[])[] = [];
+  stateIdOverride: number | undefined;
+
+  constructor(
+    readonly matchId: string,
+    private readonly seat: PlayerSeat,
+  ) {}
+
+  get playerId() {
+    return this.seat.playerID;
+  }
+  get credentials() {
+    return this.seat.credentials;
+  }
+  get currentStateId() {
+    return this.stateIdOverride ?? this.states[this.states.length - 1]?._stateID;
+  }
+  setState(envelope: GameStateEnvelope) {
+    this.states.push(envelope);
+  }
+  replacePlayers(players: readonly MatchPlayerEntry[]) {
+    this.playerLists.push(players);
+  }
+}
+
+const until = async (condition: () => boolean, ms = 15_000) => {
+  const deadline = Date.now() + ms;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error('timed out waiting');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+};
+
+const storage = mkdtempSync(join(tmpdir(), 'vorn-socket-'));
+let server: GameServer;
+const stacks: HeadlessStack[] = [];
+const clients: GameSocketClient[] = [];
+
+function stack(): HeadlessStack {
+  const created = createHeadlessStack({ settings: { serverUrl: server.url } });
+  created.registry.registerInstance(ConsoleLogger, new ConsoleLogger(created.logSink, 'RemoteLogger'));
+  stacks.push(created);
+  return created;
+}
+
+beforeAll(async () => {
+  server = await startGameServer({ port: 0, quiet: true, webDir: null, storageDir: storage });
+});
+afterAll(async () => {
+  clients.forEach((client) => client.disconnect());
+  stacks.forEach((each) => each.dispose());
+  await server.stop();
+});
+
+describe('GameSocketClient against the game server', () => {
+  it('syncs, carries moves and player changes, heals a dropped connection, drops stale states, logs no secret', async () => {
+    const lobby = new LobbyClient(stack());
+    const { matchID } = await lobby.createMatch({ maxPoints: 2 }, true);
+    const seats = [];
+    for (const name of ['Ana', 'Bia', 'Caio', 'Duda']) seats.push(await lobby.joinMatch(matchID!, name));
+
+    const [ana, bia] = [0, 1].map((i) => {
+      const link = new RecordingLink(matchID!, seats[i]!);
+      const client = new GameSocketClient(stack(), link);
+      clients.push(client);
+      return { link, client };
+    });
+
+    await ana!.client.connect();
+    expect(ana!.link.states).toHaveLength(1);
+    expect(ana!.link.states[0]!.G?.players.has('0')).toBe(true);
+    await bia!.client.connect();
+    await until(() => ana!.link.playerLists.some((list) => list[1]?.isConnected === true));
+
+    // A move by the host reaches both clients.
+    const before = ana!.link.states.length;
+    ana!.client.emitUpdate({
+      type: 'MAKE_MOVE',
+      payload: { type: 'drawQuestionCard', args: [], playerID: '0', credentials: seats[0]!.credentials },
+    });
+    await until(() => ana!.link.states.length > before && bia!.link.states.length > 1);
+    expect(ana!.link.states[ana!.link.states.length - 1]!.G!.utcUnixTimeTurnStart).toBeGreaterThan(0);
+
+    // The server goes away and comes back: the client reconnects and syncs again by itself.
+    const port = server.port;
+    await server.stop();
+    server = await startGameServer({ port, quiet: true, webDir: null, storageDir: storage });
+    const synced = ana!.link.states.length;
+    await until(() => ana!.client.connected && ana!.link.states.length > synced);
+
+    // A state older than the one held is dropped.
+    ana!.link.stateIdOverride = 10_000;
+    const held = ana!.link.states.length;
+    const biaHeld = bia!.link.states.length;
+    await until(() => bia!.client.connected);
+    bia!.client.emitUpdate({
+      type: 'MAKE_MOVE',
+      payload: { type: 'drawHandCards', args: [], playerID: '1', credentials: seats[1]!.credentials },
+    });
+    await until(() => bia!.link.states.length > biaHeld);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(ana!.link.states).toHaveLength(held);
+
+    // A client that leaves shows as disconnected to the others.
+    bia!.client.disconnect();
+    await until(() => {
+      const last = ana!.link.playerLists[ana!.link.playerLists.length - 1];
+      return last?.[1]?.isConnected !== true;
+    });
+
+    const logged = stacks.flatMap((each) => each.logSink.lines.map((line) => line.text)).join('\n');
+    for (const seat of seats) expect(logged).not.toContain(seat.credentials);
+    expect(logged).toContain('on_sync => ');
+  });
+
+  it('refuses to emit without a socket', () => {
+    const client = new GameSocketClient(stack(), undefined);
+    expect(() => client.emitSync()).toThrow('Conexão não estabelecida com o servidor.');
+    return expect(client.connect()).rejects.toThrow('Dados iniciais da partida não encontrados.');
+  });
+});
