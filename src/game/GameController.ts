@@ -11,8 +11,9 @@ import type { JsonValue } from '../model/json';
 import type { MatchPlayerEntry } from '../model/matchInfo';
 import { AppError } from '../net/AppError';
 import { GameSocketClient, type GameLink } from '../net/GameSocketClient';
+import { makeMoveAction } from '../net/makeMoveAction';
 import { ConsoleLogger, errorText } from '../services/ConsoleLogger';
-import { makeMoveAction, Moves } from './moves';
+import { Moves } from './moves';
 import { Stages } from './stages';
 
 type StageRoute =

@@ -1,5 +1,3 @@
-import type { JsonValue } from '../model/json';
-
 /** The moves the client sends; the server decides what they do. */
 export const Moves = {
   drawQuestionCard: 'drawQuestionCard',
@@ -16,23 +14,3 @@ export const Moves = {
 } as const;
 
 export type MoveName = (typeof Moves)[keyof typeof Moves];
-
-/** What travels as the first argument of "update"; keys in this order. */
-export interface MakeMoveAction {
-  readonly type: 'MAKE_MOVE';
-  readonly payload: {
-    readonly type: string;
-    readonly args: readonly JsonValue[];
-    readonly playerID: string;
-    readonly credentials: string;
-  };
-}
-
-export function makeMoveAction(
-  name: string,
-  args: readonly JsonValue[],
-  playerID: string,
-  credentials: string,
-): MakeMoveAction {
-  return { type: 'MAKE_MOVE', payload: { type: name, args, playerID, credentials } };
-}

@@ -74,7 +74,7 @@ describe('GameSocketClient against the game server', () => {
   it('syncs, carries moves and player changes, heals a dropped connection, drops stale states, logs no secret', async () => {
     const lobby = new LobbyClient(stack());
     const { matchID } = await lobby.createMatch({ maxPoints: 2 }, true);
-    const seats = [];
+    const seats: PlayerSeat[] = [];
     for (const name of ['Ana', 'Bia', 'Caio', 'Duda']) seats.push(await lobby.joinMatch(matchID!, name));
 
     const [ana, bia] = [0, 1].map((i) => {

@@ -5,6 +5,7 @@ import { decodeMatchPlayers, type MatchPlayerEntry } from '../model/matchInfo';
 import { ConsoleLogger, errorText } from '../services/ConsoleLogger';
 import { AppError } from './AppError';
 import { describeSocketArgs } from './describeSocketArgs';
+import type { MakeMoveAction } from './makeMoveAction';
 import { gameSocketSettings, type GameSocket } from './socketFactory';
 
 /** What the socket needs from the match it serves (the game controller gives it). */
@@ -106,7 +107,7 @@ export class GameSocketClient {
     socket.emit('sync', matchId, playerId, this.link?.credentials ?? '', maxPlayers);
   }
 
-  emitUpdate(action: { readonly payload: { readonly type: string } }): void {
+  emitUpdate(action: MakeMoveAction): void {
     const socket = this.requireSocket();
     const stateId = this.link?.currentStateId;
     const matchId = this.link?.matchId ?? '';

@@ -1,0 +1,70 @@
+import { Bot } from './bot';
+import { botName } from './names';
+
+/**
+ * Headless players for a match on a running server:
+ *   npm run bots -- --server URL --match ID --count N
+ *   npm run bots -- --server URL --create [--public] [--max-points N] --count N
+ * With --create the first bot creates the match and hosts it.
+ */
+interface BotsArgs {
+  server: string;
+  match?: string;
+  count: number;
+  create: boolean;
+  unlisted: boolean;
+  maxPoints?: number;
+  startAt?: number;
+}
+
+function parse(argv: readonly string[]): BotsArgs {
+  const args: BotsArgs = { server: 'http://127.0.0.1:8000', count: 3, create: false, unlisted: true };
+  for (let i = 0; i < argv.length; i += 1) {
+    const flag = argv[i];
+    const value = () => {
+      const next = argv[++i];
+      if (next === undefined) throw new Error(`${flag} needs a value`);
+      return next;
+    };
+    if (flag === '--server') args.server = value().replace(/\/+$/, '');
+    else if (flag === '--match') args.match = value();
+    else if (flag === '--count') args.count = Number.parseInt(value(), 10);
+    else if (flag === '--create') args.create = true;
+    else if (flag === '--public') args.unlisted = false;
+    else if (flag === '--max-points') args.maxPoints = Number.parseInt(value(), 10);
+    else if (flag === '--start-at') args.startAt = Number.parseInt(value(), 10);
+    else throw new Error(`unknown option ${flag}`);
+  }
+  if (!args.create && !args.match) throw new Error('give --match ID, or --create');
+  if (!Number.isInteger(args.count) || args.count < 1) throw new Error('--count takes a whole number above 0');
+  return args;
+}
+
+async function main(): Promise<void> {
+  const args = parse(process.argv.slice(2));
+  const log = (line: string) => console.log(line);
+  const bots = Array.from(
+    { length: args.count },
+    (_, index) => new Bot({ serverUrl: args.server, name: botName(index), startAt: args.startAt ?? args.count, log }),
+  );
+  let matchID = args.match ?? '';
+  const [first, ...rest] = bots;
+  if (args.create && first) {
+    matchID = await first.create({ unlisted: args.unlisted, maxPoints: args.maxPoints });
+    console.log(`match ${matchID} created by ${first.name}`);
+  } else if (first) {
+    rest.unshift(first);
+  }
+  for (const bot of rest) {
+    await bot.join(matchID);
+    console.log(`${bot.name} joined ${matchID}`);
+  }
+  await Promise.all(bots.map((bot) => bot.finished));
+  console.log('match over');
+  process.exit(0);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+});

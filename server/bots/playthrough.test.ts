@@ -1,0 +1,66 @@
+import { startGameServer, type GameServer } from '../startServer';
+import { Bot } from './bot';
+import { botName } from './names';
+
+jest.setTimeout(60_000);
+
+let server: GameServer;
+const bots: Bot[] = [];
+
+beforeAll(async () => {
+  server = await startGameServer({
+    port: 0,
+    quiet: true,
+    webDir: null,
+    answerTimeoutMs: 2_000,
+    timings: { answerGraceMs: 300, chooseGraceMs: 600, turnEndMs: 1_500, gameOverDelayMs: 200 },
+  });
+});
+afterAll(async () => {
+  bots.forEach((bot) => bot.stop());
+  await server.stop();
+});
+
+function bot(index: number, stack?: ConstructorParameters<typeof Bot>[0]['stack']): Bot {
+  const made = new Bot({ serverUrl: server.url, name: botName(index), thinkMs: [20, 80], stack });
+  bots.push(made);
+  return made;
+}
+
+const until = async (condition: () => boolean, what: string) => {
+  for (let waited = 0; !condition(); waited += 25) {
+    if (waited > 30_000) throw new Error(`timed out: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+};
+
+describe('headless clients against the game server', () => {
+  it('four players play a match to the end; one drops mid-round, comes back through "Sim" and finishes', async () => {
+    const host = bot(0, { platform: 'android' });
+    const matchID = await host.create({ unlisted: true, maxPoints: 2 });
+    expect(matchID).toMatch(/^[A-Z0-9]{6}$/);
+    const others = [bot(1, { platform: 'android' }), bot(2, { platform: 'android' }), bot(3, { platform: 'android' })];
+    for (const other of others) await other.join(matchID);
+
+    // Mid-round: the last player's phone dies.
+    const leaving = others[2]!;
+    await until(() => (leaving.game.currentTurn ?? 0) >= 1 && leaving.game.playerStage === 'answer', 'a round under way');
+    const device = { preferences: leaving.stack.preferences, memoryStore: leaving.stack.memoryStore };
+    leaving.stop();
+
+    // The same device starts again with a fresh client and accepts the offer to return.
+    const back = bot(3, { platform: 'android', ...device });
+    await back.rejoin();
+    expect(back.match.matchInfo.value.matchID).toBe(matchID);
+
+    const players = [host, others[0]!, others[1]!, back];
+    await Promise.all(players.map((each) => each.finished));
+    for (const each of players) {
+      expect(each.gameover).toEqual(expect.objectContaining({}));
+      expect(each.stack.navigator.currentPageName).toBe('/');
+      expect(await each.stack.preferences.getItem('lastMatchData')).toBe('');
+    }
+    const points = players.map((each) => each.lastPoints);
+    expect(Math.max(...points)).toBe(2);
+  });
+});
