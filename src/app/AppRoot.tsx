@@ -44,7 +44,7 @@ export function AppRoot(props: { stack?: ClientStack }): ReactElement {
         <StatusBar style="light" />
         <NavigationBar style="dark" />
         <LifecycleWatcherView watcher={watcher}>
-          <MirroredStack navigator={stack.navigator} screens={screens} />
+          <MirroredStack stack={stack} screens={screens} />
         </LifecycleWatcherView>
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -1,6 +1,8 @@
 import type { ClientStack } from './clientStack';
 import { registerServices } from './registerServices';
 import { GameController } from '../game/GameController';
+import { gameControllers } from '../ui/game/gameRoutes';
+import { lobbyControllers } from '../ui/lobby/lobbyRoutes';
 import { RouteNames, type RouteName } from './routeNames';
 
 export interface RouteDefinition {
@@ -33,7 +35,9 @@ export const routeTable: readonly RouteDefinition[] = [
   { name: RouteNames.victory },
 ];
 
-const byName = new Map<string, RouteDefinition>(routeTable.map((route) => [route.name, route]));
+const byName = new Map<string, RouteDefinition>(
+  routeTable.map((route) => [route.name, { ...route, controller: lobbyControllers[route.name] ?? gameControllers[route.name] }]),
+);
 
 export function routeDefinition(name: string): RouteDefinition | undefined {
   return byName.get(name);

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { MirroredStack, type ScreenProps } from './MirroredStack';
+import { MirroredStack } from './MirroredStack';
+import type { ScreenProps } from './screenProps';
 import { createHeadlessStack } from '../headlessStack';
 import { Observable } from '../observable';
 import { allRouteNames } from '../routeNames';
@@ -16,7 +17,7 @@ const screens = Object.fromEntries(allRouteNames.map((name) => [name, NamedPage]
 async function renderApp() {
   const stack = createHeadlessStack();
   void stack.navigator.replace('/');
-  await render(<MirroredStack navigator={stack.navigator} screens={screens} />);
+  await render(<MirroredStack stack={stack} screens={screens} />);
   return stack;
 }
 

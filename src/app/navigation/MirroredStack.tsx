@@ -10,19 +10,16 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { useEffect, useMemo, useState, type ComponentType, type ReactElement } from 'react';
 
 import { DialogView } from './DialogView';
+import type { ScreenProps } from './screenProps';
 import type { StackNavigator } from './StackNavigator';
-import { dialogRouteName, type RouteEntry } from './routeStack';
+import type { ClientStack } from '../clientStack';
+import { dialogRouteName } from './routeStack';
 import { attachWebHistory } from './webHistory';
 import { allRouteNames } from '../routeNames';
 import { AppTheme, colors } from '../theme';
 
 type RouteParams = { key: string };
 type ParamList = Record<string, RouteParams>;
-
-export interface ScreenProps {
-  readonly entry: RouteEntry;
-  readonly controller: unknown;
-}
 
 const Stack = createNativeStackNavigator<ParamList>();
 
@@ -50,10 +47,11 @@ function sameKeys(state: NavigationState | undefined, navigator: StackNavigator)
  * the view follows; what the platform pops by itself (back gesture) is reported back.
  */
 export function MirroredStack(props: {
-  navigator: StackNavigator;
+  stack: ClientStack;
   screens: Readonly<Record<string, ComponentType<ScreenProps>>>;
 }): ReactElement {
-  const { navigator, screens } = props;
+  const { stack, screens } = props;
+  const { navigator } = stack;
   const ref = useMemo(() => createNavigationContainerRef<ParamList>(), []);
   const initialState = useMemo(() => ({ index: navigator.routes.length - 1, routes: routesOf(navigator) }), [navigator]);
 
@@ -89,7 +87,7 @@ export function MirroredStack(props: {
         {allRouteNames.map((name) => (
           <Stack.Screen key={name} name={name}>
             {(screenProps: NativeStackScreenProps<ParamList>) => (
-              <RouteView navigator={navigator} routeKey={screenProps.route.params.key} screens={screens} />
+              <RouteView stack={stack} routeKey={screenProps.route.params.key} screens={screens} />
             )}
           </Stack.Screen>
         ))}
@@ -107,16 +105,17 @@ export function MirroredStack(props: {
 }
 
 function RouteView(props: {
-  navigator: StackNavigator;
+  stack: ClientStack;
   routeKey: string;
   screens: Readonly<Record<string, ComponentType<ScreenProps>>>;
 }): ReactElement | null {
   // Kept from the first build, so a page leaving with an animation still shows what it showed.
   const [built] = useState(() => {
-    const entry = props.navigator.routes.find((candidate) => candidate.key === props.routeKey);
-    return entry && { entry, controller: props.navigator.controllerOf(entry.key) };
+    const { navigator } = props.stack;
+    const entry = navigator.routes.find((candidate) => candidate.key === props.routeKey);
+    return entry && { entry, controller: navigator.controllerOf(entry.key) };
   });
   const Screen = built && props.screens[built.entry.name];
   if (!built || !Screen) return null;
-  return <Screen entry={built.entry} controller={built.controller} />;
+  return <Screen entry={built.entry} controller={built.controller} stack={props.stack} />;
 }

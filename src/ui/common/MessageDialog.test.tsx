@@ -3,7 +3,8 @@ import { Text } from 'react-native';
 
 import { MessageDialog } from './MessageDialog';
 import { createHeadlessStack } from '../../app/headlessStack';
-import { MirroredStack, type ScreenProps } from '../../app/navigation/MirroredStack';
+import { MirroredStack } from '../../app/navigation/MirroredStack';
+import type { ScreenProps } from '../../app/navigation/screenProps';
 import type { DialogAction } from '../../app/navigation/routeStack';
 import { allRouteNames } from '../../app/routeNames';
 
@@ -15,10 +16,11 @@ const screens = Object.fromEntries(allRouteNames.map((name) => [name, NamedPage]
 
 describe('MessageDialog', () => {
   it('without actions shows one "Ok", which closes the dialog and not the page under it', async () => {
-    const { navigator } = createHeadlessStack();
+    const stack = createHeadlessStack();
+    const { navigator } = stack;
     void navigator.replace('/');
     void navigator.push('/create-match');
-    await render(<MirroredStack navigator={navigator} screens={screens} />);
+    await render(<MirroredStack stack={stack} screens={screens} />);
     let closed = false;
     await act(async () => {
       void navigator.openDialog({ title: 'Oops!', message: 'Preencha seu nome.' }).then(() => {
