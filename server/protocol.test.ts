@@ -82,6 +82,13 @@ describe('lobby', () => {
     expect((await send(id)).status).toBe(status);
   });
 
+  test('a refused leave does not repeat the credentials it was sent', async () => {
+    const id = await seated(await lobby.create());
+    const refused = await lobby.leave(id, 0, 'my-stale-credentials');
+    expect(refused.status).toBe(403);
+    expect(JSON.stringify(refused.body)).not.toContain('my-stale-credentials');
+  });
+
   test('maxPoints below 2 becomes 2', async () => {
     const match = await seatPlayers(server, 1, { maxPoints: 1 });
     matches.push(match);

@@ -25,7 +25,13 @@ export function lobbyHooks(gameName: string, onSeatsChanged: (matchID: string) =
         ctx.path = prefix + [encodeURIComponent(matchID), ...(action === undefined ? [] : [action]), ...rest].join('/');
       }
     }
-    await next();
+    try {
+      await next();
+    } catch (error) {
+      // The engine's refusal repeats the credentials it was sent, and the app logs lobby answers.
+      if (error instanceof Error && error.message.startsWith('Invalid credentials')) error.message = 'Invalid credentials';
+      throw error;
+    }
     if (ctx.method === 'POST' && action && seatRoutes.has(action) && ctx.status >= 200 && ctx.status < 300) {
       await onSeatsChanged(matchID);
     }
