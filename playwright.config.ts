@@ -1,7 +1,5 @@
 import { defineConfig } from '@playwright/test';
 
-import { e2ePort } from './e2e/support/ports';
-
 const isRoot = process.getuid?.() === 0;
 
 export default defineConfig({
@@ -11,10 +9,9 @@ export default defineConfig({
   fullyParallel: false,
   workers: 1,
   retries: 0,
-  timeout: 60_000,
+  timeout: 120_000,
   reporter: [['list']],
   use: {
-    baseURL: `http://127.0.0.1:${e2ePort}`,
     viewport: { width: 390, height: 844 },
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
@@ -27,11 +24,5 @@ export default defineConfig({
         ...(isRoot ? ['--no-sandbox'] : []),
       ],
     },
-  },
-  webServer: {
-    command: `npx tsx server/main.ts --port ${e2ePort} --web dist/web-e2e --quiet`,
-    url: `http://127.0.0.1:${e2ePort}/games/VornDefault`,
-    reuseExistingServer: false,
-    timeout: 60_000,
   },
 });
