@@ -47,7 +47,7 @@ export function vornMove(body: MoveBody): LongFormMove<VornState> {
   return { move: body, ignoreStaleStateID: true, noLimit: true };
 }
 
-function finish(context: MoveContext, plan: Plan): void {
+function commit(context: MoveContext, plan: Plan): void {
   commitPlan(context.ctx, context.events, plan);
 }
 
@@ -69,7 +69,7 @@ const drawQuestionCard: MoveBody = (context) => {
   // The first draw of the match deals everyone in.
   const stages = starting ? startingStages(G, playerID) : currentStages(G, ctx);
   stages[playerID] = G.hidden.questionDraws >= MAX_QUESTION_DRAWS ? Stages.playQuestion : Stages.getQuestion;
-  finish(context, { kind: 'stages', stages });
+  commit(context, { kind: 'stages', stages });
 };
 
 const playQuestionCard: MoveBody = (context) => {
@@ -87,7 +87,7 @@ const playQuestionCard: MoveBody = (context) => {
   G.hidden.stageSince = now;
   const stages = currentStages(G, ctx);
   stages[playerID] = Stages.waitingAnswers;
-  finish(context, { kind: 'stages', stages: promoteFullHands(G, ctx, stages) });
+  commit(context, { kind: 'stages', stages: promoteFullHands(G, ctx, stages) });
 };
 
 function drawInto(context: MoveContext, count: number): void | typeof INVALID_MOVE {
@@ -100,7 +100,7 @@ function drawInto(context: MoveContext, count: number): void | typeof INVALID_MO
     if (!card) break;
     player.hand.push(card);
   }
-  finish(context, { kind: 'stages', stages: promoteFullHands(G, ctx, currentStages(G, ctx)) });
+  commit(context, { kind: 'stages', stages: promoteFullHands(G, ctx, currentStages(G, ctx)) });
 }
 
 const drawHandCards: MoveBody = (context) => drawInto(context, HAND_SIZE);
@@ -121,13 +121,13 @@ const playAnswerCard: MoveBody = (context, uuid) => {
   player.answerCard = card;
   round.playersAnswers.push(card);
   G.hidden.answerOwners[card.uuid] = playerID;
-  if (everyoneAnswered(G, ctx)) finish(context, closeAnswers(G, ctx));
+  if (everyoneAnswered(G, ctx)) commit(context, closeAnswers(G, ctx));
 };
 
 const endAnswerStage: MoveBody = (context) => {
   const { G, ctx, playerID } = context;
   if (playerID !== ctx.currentPlayer || fortuneTellerStage(ctx) !== Stages.waitingAnswers) return INVALID_MOVE;
-  finish(context, closeAnswers(G, ctx));
+  commit(context, closeAnswers(G, ctx));
 };
 
 const chooseAnswerCard: MoveBody = (context, uuid) => {
@@ -135,7 +135,7 @@ const chooseAnswerCard: MoveBody = (context, uuid) => {
   if (playerID !== ctx.currentPlayer || fortuneTellerStage(ctx) !== Stages.chooseAnswer) return INVALID_MOVE;
   const card = G.questionPlayed?.playersAnswers.find((answer) => answer.uuid === uuid);
   if (!card) return INVALID_MOVE;
-  finish(context, chooseAnswer(G, ctx, card));
+  commit(context, chooseAnswer(G, ctx, card));
 };
 
 const endTurn: MoveBody = (context, connected) => {
@@ -145,7 +145,7 @@ const endTurn: MoveBody = (context, connected) => {
   if (G.hidden.finish) return INVALID_MOVE;
   const next = nextFortuneTeller(G, ctx.currentPlayer, parsePlayerIDs(connected));
   if (next === undefined) return INVALID_MOVE;
-  finish(context, { kind: 'nextTurn', next });
+  commit(context, { kind: 'nextTurn', next });
 };
 
 const forceSkipTurn: MoveBody = (context, turn, connected) => {
@@ -154,13 +154,13 @@ const forceSkipTurn: MoveBody = (context, turn, connected) => {
   const stalled = stage === Stages.getQuestion || stage === Stages.playQuestion || stage === Stages.waitingAnswers;
   // Several clients send this for one round; only the first one still names the current turn.
   if (turn !== ctx.turn || !stalled || !isStarted(G) || G.hidden.finish) return INVALID_MOVE;
-  finish(context, skipRound(G, ctx, parsePlayerIDs(connected)));
+  commit(context, skipRound(G, ctx, parsePlayerIDs(connected)));
 };
 
 const forceChooseAnswer: MoveBody = (context) => {
   const { G, ctx, random } = context;
   if (fortuneTellerStage(ctx) !== Stages.chooseAnswer) return INVALID_MOVE;
-  finish(context, chooseRandomAnswer(G, ctx, random));
+  commit(context, chooseRandomAnswer(G, ctx, random));
 };
 
 const quitMatch: MoveBody = (context) => {
@@ -170,7 +170,7 @@ const quitMatch: MoveBody = (context) => {
   removePlayer(G, playerID);
   // The lobby seat stays taken until the client's leave arrives; don't seat this player again.
   if (token) G.hidden.quitTokens.push(token);
-  finish(context, reconcileSeats(G, ctx, []));
+  commit(context, reconcileSeats(G, ctx, []));
 };
 
 const m = {
