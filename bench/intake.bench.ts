@@ -1,0 +1,73 @@
+import { createHeadlessStack } from '../src/app/headlessStack';
+import { GameController } from '../src/game/GameController';
+import { recordingSockets } from '../src/game/testing/recordingSockets';
+import { MatchController } from '../src/match/MatchController';
+import { MatchInfo } from '../src/model/matchInfo';
+import { PlayerSeat } from '../src/model/playerSeat';
+import { sampleGameStateJson } from '../src/model/testing/sampleGameState';
+import { measureInterleaved, pairedRatio, type BenchModule } from './harness';
+
+const goal = 2;
+
+/** A client in a running 20-player match, its socket fed by hand. */
+function clientInMatch(state: ReturnType<typeof sampleGameStateJson>) {
+  const { factory, sockets } = recordingSockets();
+  const stack = createHeadlessStack({ openSocket: factory });
+  void stack.navigator.replace('/');
+  void stack.navigator.push('/join-match');
+  const match = stack.registry.find(MatchController);
+  const players = Object.keys((state.G as { players: object }).players).map((id) => ({
+    id: Number(id),
+    name: `Jogador ${id}`,
+    isConnected: true,
+  }));
+  match.setMatch(new MatchInfo({ matchID: 'BENCH1', players }));
+  const teller = (state.ctx as { currentPlayer: string }).currentPlayer;
+  match.setSeat(new PlayerSeat(teller === '1' ? '2' : '1', 'Bia', 'secret'));
+  void stack.navigator.push('/waiting-players');
+  const game = stack.registry.find(GameController);
+  void game.connect();
+  const socket = sockets[0]!;
+  socket.serve('connect');
+  socket.serve('sync', 'BENCH1', { state });
+  game.enableNavigation();
+  return { stack, socket, game };
+}
+
+export const bench: BenchModule = {
+  id: 'intake',
+  title: 'State intake',
+  run() {
+    const state = sampleGameStateJson({ players: 20, handSize: 7, answers: 19 });
+    // What the socket layer receives: the event's packet as JSON text.
+    const packet = JSON.stringify(['update', 'BENCH1', state]);
+    const { stack, socket, game } = clientInMatch(state);
+    const intake = () => {
+      const [event, ...args] = JSON.parse(packet) as [string, ...unknown[]];
+      socket.serve(event, ...args);
+      stack.logSink.clear();
+      return game.state.value;
+    };
+    intake();
+    const measured = measureInterleaved([
+      { label: 'JSON.parse', run: () => JSON.parse(packet) },
+      { label: 'intake', run: intake },
+    ]);
+    const ratio = pairedRatio(measured, 'intake', 'JSON.parse');
+    stack.dispose();
+    const goalMet = ratio <= goal;
+    const markdown = [
+      `One "update" of a 20-player match (${packet.length} characters) from its JSON text until the state watchers`,
+      'have run: decoding, the stale check, `setState`, the three counters, the stage lookup and the (headless)',
+      'navigation, with the screen controllers of the route on top reacting to it.',
+      '',
+      '| Measured | Time relative to `JSON.parse` alone |',
+      '|---|---|',
+      `| intake of one envelope | **${ratio.toFixed(2)}×** |`,
+      '',
+      `Goal: at most ${goal}× — ${goalMet ? 'met' : '**not met**'}.`,
+      `One run, ${measured.rounds} interleaved rounds of ${measured.iterations} operations each; medians of the per-round ratios.`,
+    ].join('\n');
+    return { markdown, goalMet };
+  },
+};
