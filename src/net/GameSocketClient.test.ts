@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startGameServer, type GameServer } from '../../server/startServer';
+import { muteEngineLog } from '../../server/test/harness';
 import { createHeadlessStack, type HeadlessStack } from '../app/headlessStack';
 import type { GameStateEnvelope } from '../model/gameState';
 import type { MatchPlayerEntry } from '../model/matchInfo';
@@ -61,13 +62,16 @@ function stack(): HeadlessStack {
   return created;
 }
 
+let unmute = () => {};
 beforeAll(async () => {
+  unmute = muteEngineLog();
   server = await startGameServer({ port: 0, quiet: true, webDir: null, storageDir: storage });
 });
 afterAll(async () => {
   clients.forEach((client) => client.disconnect());
   stacks.forEach((each) => each.dispose());
   await server.stop();
+  unmute();
 });
 
 describe('GameSocketClient against the game server', () => {
