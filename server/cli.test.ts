@@ -14,7 +14,11 @@ describe('command line', () => {
     [['--origin', 'http://a.example', '--origin=http://b.example'], {}, { port: 8000, origins: ['http://a.example', 'http://b.example'] }],
     [['--web', 'build'], {}, { port: 8000, webDir: 'build' }],
   ])('%j with %j', (argv, env, options) => {
-    expect(parseServerArgs(argv, env)).toEqual({ kind: 'run', options });
+    expect(parseServerArgs(argv, env)).toEqual({ kind: 'run', options, run: { bots: 0 } });
+  });
+
+  test('--bots N asks for N headless players per new match', () => {
+    expect(parseServerArgs(['--bots', '3'])).toEqual({ kind: 'run', options: { port: 8000 }, run: { bots: 3 } });
   });
 
   test.each([
@@ -22,7 +26,7 @@ describe('command line', () => {
     [['--port', '70000']],
     [['--answer-timeout', '-5']],
     [['--storage']],
-    [['--bots', '3']],
+    [['--bots', '20']],
     [['extra']],
   ])('%j is an error', (argv) => {
     expect(parseServerArgs(argv).kind).toBe('error');

@@ -8,10 +8,15 @@ export const USAGE = `Usage: tsx server/main.ts [options]
   --origin URL         also allow web pages from URL (repeatable; localhost is always allowed)
   --answer-timeout MS  answer time of new matches in milliseconds (default 30000)
   --web DIR            serve the web build in DIR (default: dist/web when it exists)
+  --bots N             N headless players join each match a few seconds after it is created
   --help               show this text`;
 
+export interface ServerRun {
+  readonly bots: number;
+}
+
 export type ParsedArgs =
-  | { kind: 'run'; options: GameServerOptions }
+  | { kind: 'run'; options: GameServerOptions; run: ServerRun }
   | { kind: 'help' }
   | { kind: 'error'; message: string };
 
@@ -25,6 +30,7 @@ export function parseServerArgs(argv: readonly string[], env: Readonly<Record<st
   const options: GameServerOptions = {};
   const origins: string[] = [];
   let port: string | undefined = env.PORT;
+  let bots = 0;
 
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i] ?? '';
@@ -32,7 +38,7 @@ export function parseServerArgs(argv: readonly string[], env: Readonly<Record<st
     const eq = arg.indexOf('=');
     const name = eq > 0 ? arg.slice(0, eq) : arg;
     const inline = eq > 0 ? arg.slice(eq + 1) : undefined;
-    const takesValue = ['--port', '--host', '--storage', '--origin', '--answer-timeout', '--web'].includes(name);
+    const takesValue = ['--port', '--host', '--storage', '--origin', '--answer-timeout', '--web', '--bots'].includes(name);
     if (!takesValue) return { kind: 'error', message: `unknown option "${arg}"` };
     const value = inline ?? argv[++i];
     if (value === undefined || value === '') return { kind: 'error', message: `${name} needs a value` };
@@ -59,6 +65,12 @@ export function parseServerArgs(argv: readonly string[], env: Readonly<Record<st
       case '--web':
         options.webDir = value;
         break;
+      case '--bots': {
+        const count = parseCount(name, value, 0, 19);
+        if (typeof count === 'string') return { kind: 'error', message: count };
+        bots = count;
+        break;
+      }
     }
   }
   if (port !== undefined) {
@@ -69,5 +81,5 @@ export function parseServerArgs(argv: readonly string[], env: Readonly<Record<st
     options.port = 8000;
   }
   if (origins.length > 0) options.origins = origins;
-  return { kind: 'run', options };
+  return { kind: 'run', options, run: { bots } };
 }

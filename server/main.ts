@@ -1,6 +1,6 @@
 import { describeServer, stopOnSignals } from './announce';
 import { parseServerArgs, USAGE } from './cli';
-import { startGameServer } from './startServer';
+import { startServerWithBots } from './autoBots';
 
 async function main(): Promise<void> {
   const parsed = parseServerArgs(process.argv.slice(2), process.env);
@@ -13,7 +13,7 @@ async function main(): Promise<void> {
     process.exitCode = 2;
     return;
   }
-  const server = await startGameServer(parsed.options);
+  const server = await startServerWithBots(parsed.options, parsed.run.bots);
   for (const line of describeServer(server)) console.log(line);
   stopOnSignals(server);
 }

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { describeServer, stopOnSignals } from './announce';
 import { parseServerArgs, USAGE } from './cli';
-import { startGameServer } from './startServer';
+import { startServerWithBots } from './autoBots';
 import { buildWeb, webBuildStatus } from './webBuild';
 
 // `npm start`: the game server with the app's web build on the same origin, built first
@@ -34,7 +34,7 @@ async function main(): Promise<void> {
     options.webDir = existsSync(path.join(root, WEB_DIR, 'index.html')) ? WEB_DIR : null;
   }
 
-  const server = await startGameServer(options);
+  const server = await startServerWithBots(options, parsed.run.bots);
   for (const line of describeServer(server)) console.log(line);
   const local = server.host === '127.0.0.1' || server.host === '0.0.0.0' ? `http://localhost:${server.port}` : server.url;
   console.log(options.webDir ? `\nOpen ${local} in a browser to play.` : '\nNo web build to serve.');

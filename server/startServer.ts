@@ -9,6 +9,7 @@ import { SERVER_SEATS_MOVE, SERVER_TIMEOUT_MOVE } from './game/serverMoves';
 import type { VornState } from './game/types';
 import { authenticateCredentials, generateCredentials } from './net/credentials';
 import { lobbyHooks } from './net/lobbyHooks';
+import { matchCreations } from './net/matchCreations';
 import { logSink } from './net/logSink';
 import { MatchIdGenerator } from './net/matchIds';
 import { isAllowedHandshake, originRules } from './net/origins';
@@ -39,6 +40,8 @@ export interface GameServerOptions {
   quiet?: boolean;
   /** Where the server's own lines go; console.log by default. */
   print?: (line: string) => void;
+  /** Called with the ID of every match the lobby creates. */
+  onMatchCreated?: (matchID: string) => void;
 }
 
 export interface GameServer {
@@ -135,6 +138,7 @@ export async function startGameServer(options: GameServerOptions = {}): Promise<
 
   if (webDir) server.app.use(staticWeb(webDir));
   server.app.use(lobbyHooks(GAME_NAME, syncSeats));
+  if (options.onMatchCreated) server.app.use(matchCreations(GAME_NAME, options.onMatchCreated));
   server.router.post('/api/v1/logs', logSink(print));
 
   // The engine listens on a port only; bind the host too.

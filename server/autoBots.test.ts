@@ -1,0 +1,37 @@
+import { botsJoinAfterMs, startServerWithBots } from './autoBots';
+import { Bot } from './bots/bot';
+import type { GameServer } from './startServer';
+import { muteEngineLog } from './test/harness';
+
+jest.setTimeout(30_000);
+
+describe('--bots', () => {
+  let server: GameServer;
+  let unmute = () => {};
+  const lines: string[] = [];
+
+  beforeAll(async () => {
+    unmute = muteEngineLog();
+    server = await startServerWithBots({ port: 0, quiet: true, webDir: null, print: (line) => lines.push(line) }, 3);
+  });
+  afterAll(async () => {
+    await server.stop();
+    unmute();
+  });
+
+  it('seats three headless players in a match a few seconds after a person creates it', async () => {
+    const person = new Bot({ serverUrl: server.url, name: 'Pessoa', startAt: 99 });
+    try {
+      const started = Date.now();
+      await person.create({ unlisted: true });
+      for (let waited = 0; person.match.namedPlayersCount < 4; waited += 50) {
+        if (waited > 15_000) throw new Error(`only ${person.match.namedPlayersCount} seated: ${lines.join('; ')}`);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      expect(Date.now() - started).toBeGreaterThanOrEqual(botsJoinAfterMs - 100);
+      expect(lines.filter((line) => line.includes('joined'))).toHaveLength(3);
+    } finally {
+      person.stop();
+    }
+  });
+});
