@@ -18,6 +18,7 @@ import { RouteNames } from './routeNames';
 import { screens } from './screens';
 import { colors, fontFamilies } from './theme';
 import { GameController } from '../game/GameController';
+import { Snackbar } from '../ui/common/Snackbar';
 
 const fonts = {
   [fontFamilies.inter]: Inter_400Regular,
@@ -46,6 +47,7 @@ export function AppRoot(props: { stack?: ClientStack }): ReactElement {
         <LifecycleWatcherView watcher={watcher}>
           <MirroredStack stack={stack} screens={screens} />
         </LifecycleWatcherView>
+        <Snackbar feed={stack.snackbar} />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -11,6 +11,8 @@ import type { KeepAwake } from './wakeLock';
 import { openSocket } from '../net/socketFactory';
 import { ConsoleSink } from '../services/logSink';
 import { nativePreferences } from '../services/nativePreferences';
+import { nativeInAppUpdates, nativePackageInfo, nativeUrlOpener } from '../update/nativePlatform';
+import { SnackbarFeed } from '../update/platform';
 
 const keepAwakeTag = 'vorn';
 
@@ -46,6 +48,10 @@ export function createAppStack(): AssembledStack<StackNavigator> {
       fetch: (input, init) => globalThis.fetch(input, init),
       preferences: nativePreferences(platform),
       openSocket,
+      urlOpener: nativeUrlOpener,
+      packageInfo: nativePackageInfo,
+      inAppUpdates: nativeInAppUpdates,
+      snackbar: new SnackbarFeed(),
     },
     StackNavigator,
   );

@@ -7,6 +7,7 @@ import type { KeepAwake } from './wakeLock';
 import type { LogSink } from '../services/logSink';
 import type { SocketFactory } from '../net/socketFactory';
 import type { PreferencesBackend } from '../services/preferences';
+import type { InAppUpdateService, PackageInfoSource, SnackbarFeed, UrlOpener } from '../update/platform';
 
 /** Everything platform-specific a client needs; a real set for the app, a headless one for Node. */
 export interface PlatformParts {
@@ -20,6 +21,13 @@ export interface PlatformParts {
   readonly preferences: PreferencesBackend;
   /** Opens the game's Socket.IO connection. */
   readonly openSocket: SocketFactory;
+  readonly urlOpener: UrlOpener;
+  /** The installed app's name, identifier and version. */
+  readonly packageInfo: PackageInfoSource;
+  /** Google Play's in-app updates (Android only). */
+  readonly inAppUpdates: InAppUpdateService;
+  /** The toast the app shows at the foot of the screen. */
+  readonly snackbar: SnackbarFeed;
 }
 
 /**

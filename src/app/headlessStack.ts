@@ -7,6 +7,13 @@ import { HeadlessKeepAwake } from './wakeLock';
 import { CaptureSink, ConsoleSink } from '../services/logSink';
 import { openSocket, type SocketFactory } from '../net/socketFactory';
 import { MemoryPreferences, type PreferencesBackend } from '../services/preferences';
+import {
+  FixedPackageInfo,
+  HeadlessInAppUpdates,
+  HeadlessUrlOpener,
+  RecordingSnackbar,
+  type PackageInfoSource,
+} from '../update/platform';
 
 export interface HeadlessOptions {
   readonly platform?: PlatformName;
@@ -20,11 +27,17 @@ export interface HeadlessOptions {
   /** The device's persistent preferences; share one between stacks to stand for a restart. */
   readonly preferences?: PreferencesBackend;
   readonly openSocket?: SocketFactory;
+  readonly urlOpener?: HeadlessUrlOpener;
+  readonly packageInfo?: PackageInfoSource;
+  readonly inAppUpdates?: HeadlessInAppUpdates;
 }
 
 export interface HeadlessStack extends AssembledStack<HeadlessNavigator> {
   readonly logSink: CaptureSink;
   readonly keepAwake: HeadlessKeepAwake;
+  readonly urlOpener: HeadlessUrlOpener;
+  readonly inAppUpdates: HeadlessInAppUpdates;
+  readonly snackbar: RecordingSnackbar;
   /** Stops the timers this stack's own clock still runs (the log upload, countdowns). */
   dispose(): void;
 }
@@ -42,6 +55,9 @@ export function createHeadlessStack(options: HeadlessOptions = {}): HeadlessStac
   const logSink = new CaptureSink(options.echoLogs ? new ConsoleSink() : undefined);
   const keepAwake = new HeadlessKeepAwake();
   const clock = options.clock ?? new SystemClock();
+  const urlOpener = options.urlOpener ?? new HeadlessUrlOpener();
+  const inAppUpdates = options.inAppUpdates ?? new HeadlessInAppUpdates();
+  const snackbar = new RecordingSnackbar();
   const stack = assembleStack(
     {
       platform: options.platform ?? 'linux',
@@ -52,6 +68,10 @@ export function createHeadlessStack(options: HeadlessOptions = {}): HeadlessStac
       fetch: options.fetch ?? ((input, init) => globalThis.fetch(input, init)),
       preferences: options.preferences ?? new MemoryPreferences(),
       openSocket: options.openSocket ?? openSocket,
+      urlOpener,
+      packageInfo: options.packageInfo ?? new FixedPackageInfo(),
+      inAppUpdates,
+      snackbar,
       memoryStore: options.memoryStore,
     },
     HeadlessNavigator,
@@ -59,5 +79,5 @@ export function createHeadlessStack(options: HeadlessOptions = {}): HeadlessStac
   const dispose = () => {
     if (!options.clock && clock instanceof SystemClock) clock.clearAll();
   };
-  return Object.assign(stack, { logSink, keepAwake, dispose });
+  return Object.assign(stack, { logSink, keepAwake, urlOpener, inAppUpdates, snackbar, dispose });
 }

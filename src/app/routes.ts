@@ -3,6 +3,7 @@ import { registerServices } from './registerServices';
 import { GameController } from '../game/GameController';
 import { gameControllers } from '../ui/game/gameRoutes';
 import { lobbyControllers } from '../ui/lobby/lobbyRoutes';
+import { startUpdateCheck } from '../update/startUpdateCheck';
 import { RouteNames, type RouteName } from './routeNames';
 
 export interface RouteDefinition {
@@ -19,7 +20,13 @@ function freshServices(stack: ClientStack): void {
 }
 
 export const routeTable: readonly RouteDefinition[] = [
-  { name: RouteNames.home, bind: freshServices },
+  {
+    name: RouteNames.home,
+    bind: (stack) => {
+      freshServices(stack);
+      startUpdateCheck(stack);
+    },
+  },
   { name: RouteNames.createMatch, bind: freshServices },
   { name: RouteNames.joinMatch, bind: freshServices },
   { name: RouteNames.publicMatches, bind: freshServices },
