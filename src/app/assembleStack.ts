@@ -2,7 +2,7 @@ import type { ClientStack, PlatformParts } from './clientStack';
 import type { StackNavigator, StackNavigatorParts } from './navigation/StackNavigator';
 import { onRouteChanged } from './onRouteChanged';
 import { ServiceRegistry } from './registry';
-import { routeDefinition } from './routes';
+import { routeDefinition, type RouteLookup } from './routes';
 import { ConsoleLogger } from '../services/ConsoleLogger';
 
 export interface AssembledStack<N extends StackNavigator> extends ClientStack {
@@ -13,6 +13,7 @@ export interface AssembledStack<N extends StackNavigator> extends ClientStack {
 export function assembleStack<N extends StackNavigator>(
   parts: PlatformParts & { readonly memoryStore?: Map<string, string> },
   Navigator: new (parts: StackNavigatorParts) => N,
+  routes: RouteLookup = routeDefinition,
 ): AssembledStack<N> {
   const registry = new ServiceRegistry(new ConsoleLogger(parts.logSink, 'ServiceRegistry'), (callback) =>
     parts.clock.nextFrame(callback),
@@ -22,7 +23,7 @@ export function assembleStack<N extends StackNavigator>(
     registry,
     clock: parts.clock,
     build: (entry) => {
-      const route = routeDefinition(entry.name);
+      const route = routes(entry.name);
       const stack = holder.stack;
       if (!route || !stack) return undefined;
       route.bind?.(stack);

@@ -2,6 +2,7 @@ import { assembleStack, type AssembledStack } from './assembleStack';
 import { SystemClock, type Clock } from './clock';
 import { AppEnvironment, developmentLogKey, type BuildSettings } from './environment';
 import { HeadlessNavigator } from './navigation/StackNavigator';
+import { bindingsOnly, routeDefinition } from './routes';
 import type { PlatformName } from './platform';
 import { HeadlessKeepAwake } from './wakeLock';
 import { CaptureSink, ConsoleSink } from '../services/logSink';
@@ -27,6 +28,8 @@ export interface HeadlessOptions {
   /** The device's persistent preferences; share one between stacks to stand for a restart. */
   readonly preferences?: PreferencesBackend;
   readonly openSocket?: SocketFactory;
+  /** False: routes run their bindings but build no screen controller (tests of the controllers below them). */
+  readonly screenControllers?: boolean;
   readonly urlOpener?: HeadlessUrlOpener;
   readonly packageInfo?: PackageInfoSource;
   readonly inAppUpdates?: HeadlessInAppUpdates;
@@ -75,6 +78,7 @@ export function createHeadlessStack(options: HeadlessOptions = {}): HeadlessStac
       memoryStore: options.memoryStore,
     },
     HeadlessNavigator,
+    options.screenControllers === false ? bindingsOnly : routeDefinition,
   );
   const dispose = () => {
     if (!options.clock && clock instanceof SystemClock) clock.clearAll();

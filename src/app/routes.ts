@@ -46,6 +46,14 @@ const byName = new Map<string, RouteDefinition>(
   routeTable.map((route) => [route.name, { ...route, controller: lobbyControllers[route.name] ?? gameControllers[route.name] }]),
 );
 
+export type RouteLookup = (name: string) => RouteDefinition | undefined;
+
+/** The routes with their bindings but no screen controllers: for tests of the navigation and controllers alone. */
+export const bindingsOnly: RouteLookup = (name) => {
+  const route = byName.get(name);
+  return route && { name: route.name, bind: route.bind };
+};
+
 export function routeDefinition(name: string): RouteDefinition | undefined {
   return byName.get(name);
 }

@@ -11,7 +11,7 @@ class RunningMatch extends Service {
 
 const stacks: ReturnType<typeof createHeadlessStack>[] = [];
 function headless() {
-  const stack = createHeadlessStack();
+  const stack = createHeadlessStack({ screenControllers: false });
   stacks.push(stack);
   return stack;
 }

@@ -29,7 +29,7 @@ interface Setup {
 /** A client in the waiting room of match "M1", its socket connected and synced. */
 async function inWaitingRoom(setup: Setup = {}) {
   const { factory, sockets } = recordingSockets();
-  const stack = createHeadlessStack({ platform: 'android', settings: { serverUrl: origin }, openSocket: factory });
+  const stack = createHeadlessStack({ platform: 'android', settings: { serverUrl: origin }, openSocket: factory, screenControllers: false });
   stacks.push(stack);
   const { navigator, registry } = stack;
   void navigator.replace('/');
@@ -238,7 +238,7 @@ describe('quit', () => {
 describe('connect', () => {
   it('a handshake without a seat shows the connection error once; its Ok leaves the waiting room', async () => {
     const { factory, sockets } = recordingSockets();
-    const stack = createHeadlessStack({ settings: { serverUrl: origin }, openSocket: factory });
+    const stack = createHeadlessStack({ settings: { serverUrl: origin }, openSocket: factory, screenControllers: false });
     stacks.push(stack);
     void stack.navigator.replace('/');
     void stack.navigator.push('/join-match');

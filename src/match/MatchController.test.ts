@@ -22,7 +22,7 @@ afterEach(() => stacks.splice(0).forEach((stack) => stack.dispose()));
 
 /** A client on the join screen, with whatever the device has stored. */
 async function onJoinScreen(stored: Record<string, string> = {}) {
-  const stack = createHeadlessStack({ platform: 'android', settings: { serverUrl: origin } });
+  const stack = createHeadlessStack({ platform: 'android', settings: { serverUrl: origin }, screenControllers: false });
   stacks.push(stack);
   for (const [key, value] of Object.entries(stored)) await stack.preferences.setItem(key, value);
   void stack.navigator.replace('/');

@@ -15,7 +15,7 @@ function NamedPage(props: ScreenProps) {
 const screens = Object.fromEntries(allRouteNames.map((name) => [name, NamedPage]));
 
 async function renderApp() {
-  const stack = createHeadlessStack();
+  const stack = createHeadlessStack({ screenControllers: false });
   void stack.navigator.replace('/');
   await render(<MirroredStack stack={stack} screens={screens} />);
   return stack;

@@ -23,7 +23,7 @@ const stacks: ReturnType<typeof createHeadlessStack>[] = [];
 afterEach(() => stacks.splice(0).forEach((stack) => stack.dispose()));
 
 function stackWithHome() {
-  const stack = createHeadlessStack();
+  const stack = createHeadlessStack({ screenControllers: false });
   stacks.push(stack);
   void stack.navigator.replace('/');
   return stack;
