@@ -4,8 +4,11 @@ export interface DialogAction {
   readonly label: string;
   /** Absent: the button just closes the dialog. */
   readonly onPress?: () => void;
-  /** The prompt's capitalised full-width buttons; plain text buttons otherwise. */
-  readonly look?: 'primary' | 'text';
+  /**
+   * 'primary': the prompt's capitalised full-width buttons; 'button': full-width buttons with
+   * the label as written; plain text buttons otherwise.
+   */
+  readonly look?: 'primary' | 'button' | 'text';
 }
 
 export interface DialogRequest {

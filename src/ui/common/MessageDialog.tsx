@@ -26,13 +26,13 @@ export function MessageDialog(props: {
           <PrimaryButton label="Ok" onPress={() => onAction(dialogActions(request)[0]!)} style={styles.ok} />
         ) : (
           runs(request.actions).map((run, index) =>
-            run.look === 'primary' ? (
+            run.look === 'primary' || run.look === 'button' ? (
               run.actions.map((action) => (
                 <PrimaryButton
                   key={action.label}
-                  label={action.label.toUpperCase()}
+                  label={run.look === 'primary' ? action.label.toUpperCase() : action.label}
                   onPress={() => onAction(action)}
-                  style={styles.primary}
+                  style={run.look === 'primary' ? styles.primary : styles.button}
                 />
               ))
             ) : (
@@ -56,9 +56,11 @@ export function MessageDialog(props: {
   );
 }
 
+type Look = NonNullable<DialogAction['look']>;
+
 /** Consecutive actions of one look, kept in order: full-width buttons stack, text buttons share a row. */
-function runs(actions: readonly DialogAction[]): { look: 'primary' | 'text'; actions: DialogAction[] }[] {
-  const out: { look: 'primary' | 'text'; actions: DialogAction[] }[] = [];
+function runs(actions: readonly DialogAction[]): { look: Look; actions: DialogAction[] }[] {
+  const out: { look: Look; actions: DialogAction[] }[] = [];
   for (const action of actions) {
     const look = action.look ?? 'text';
     const last = out[out.length - 1];
@@ -84,6 +86,7 @@ const styles = StyleSheet.create({
   message: { marginHorizontal: 24, marginBottom: 24 },
   ok: { margin: 23 },
   primary: { margin: 20 },
+  button: { margin: 23 },
   textRow: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   textButton: { paddingHorizontal: 16, paddingVertical: 14 },
   pressed: { opacity: 0.6 },

@@ -1,0 +1,119 @@
+import type { ClientStack } from '../../app/clientStack';
+import { Observable } from '../../app/observable';
+import { Moves } from '../../game/moves';
+import { Stages } from '../../game/stages';
+import type { Card } from '../../model/card';
+import { GameScreenController } from './gameScreenController';
+import { TurnTimer } from './TurnTimer';
+
+/** The fortune teller's time to choose. */
+export const choiceSeconds = 30;
+
+/** A uniformly drawn integer from 0 to count − 1. */
+export type RandomIndex = (count: number) => number;
+
+export const uniformIndex: RandomIndex = (count) => Math.floor(Math.random() * count);
+
+/** "/choose-answer": the fortune teller picks the winning answer, or one is picked at random when time is up. */
+export class ChooseAnswerController extends GameScreenController {
+  readonly countdown: TurnTimer;
+  readonly selectedIndex = new Observable(0);
+  readonly cardDropped = new Observable(false);
+  readonly answerPlayed = new Observable(false);
+  private readonly chooseHandler = this.handler('chooseAnswer', () => this.chooseAnswer());
+  readonly dropAction = (): void => this.cardWasDropped();
+  readonly pageAction = (index: number): void => this.selectCard(index);
+
+  constructor(
+    stack: ClientStack,
+    /** Where the choice at zero comes from; tests put their own. */
+    public randomIndex: RandomIndex = uniformIndex,
+  ) {
+    super(stack, 'ChooseAnswerController');
+    this.countdown = this.makeTimer();
+  }
+
+  protected override onInit(): void {
+    super.onInit();
+    this.react('state', () => this.onStage());
+    this.watch(this.countdown.remainingSeconds, (seconds) => {
+      const { game } = this;
+      if (game.playerStage === Stages.chooseAnswer && !this.answerPlayed.value && seconds !== undefined && seconds < 1) {
+        this.react('random choice', () => this.chooseAnswer(true));
+      }
+    });
+    this.watch(this.game.state, () => {
+      this.react('state', () => this.onStage());
+      this.onChoiceRegistered();
+    });
+  }
+
+  // --- what the screen shows
+
+  get answers(): readonly Card[] {
+    return this.game.playedAnswers ?? [];
+  }
+
+  get canChoose(): boolean {
+    return this.game.playerStage === Stages.chooseAnswer;
+  }
+
+  /** "Escolher" and the drop's completion; disabled outside "chooseAnswer". */
+  get chooseAction(): (() => void) | undefined {
+    return this.canChoose ? this.chooseHandler : undefined;
+  }
+
+  /** No unit after the number. */
+  get countdownText(): string | undefined {
+    const seconds = this.countdown.remainingSeconds.value;
+    if (seconds === undefined || this.game.chosenAnswerCard) return undefined;
+    return `Você tem ${seconds} para escolher`;
+  }
+
+  get acceptsDrop(): boolean {
+    return !this.cardDropped.value && this.game.chosenAnswerCard === undefined;
+  }
+
+  // --- operations
+
+  selectCard(index: number): void {
+    this.selectedIndex.value = index;
+  }
+
+  cardWasDropped(): void {
+    this.cardDropped.value = true;
+  }
+
+  /** Sends the centred answer, or with `random` one drawn uniformly (the carousel does not follow). */
+  chooseAnswer(random = false): void {
+    this.countdown.stop();
+    const answers = this.answers;
+    if (answers.length === 0) return;
+    if (random) this.selectedIndex.value = this.randomIndex(answers.length);
+    const card = answers[this.selectedIndex.value];
+    if (card) this.game.makeMove(Moves.chooseAnswerCard, [card.uuid ?? null]);
+    this.countdown.reset();
+  }
+
+  async exitMatch(): Promise<void> {
+    this.countdown.stop();
+    await this.quitMatch();
+  }
+
+  private onStage(): void {
+    if (this.game.playerStage !== Stages.chooseAnswer) return;
+    const seconds = this.countdown.remainingSeconds.value;
+    if (seconds !== undefined && seconds < 1) this.chooseAnswer();
+    if (!this.answerPlayed.value) this.countdown.start(choiceSeconds);
+  }
+
+  private onChoiceRegistered(): void {
+    this.answerPlayed.value = false;
+    this.cardDropped.value = false;
+    if (this.game.localAnswerCard) {
+      this.answerPlayed.value = true;
+      this.cardDropped.value = true;
+      this.countdown.stop();
+    }
+  }
+}

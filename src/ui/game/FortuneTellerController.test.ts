@@ -1,0 +1,119 @@
+import { FortuneTellerController } from './FortuneTellerController';
+import { seat, Table } from './testing/table';
+
+// Player "0" is the fortune teller; the lobby has four seats unless a test says otherwise.
+
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
+let table: Table | undefined;
+afterEach(() => {
+  table?.stack.dispose();
+  table = undefined;
+  jest.useRealTimers();
+});
+
+async function fortuneTeller(seats = [seat(0), seat(1), seat(2), seat(3)]) {
+  table = await Table.open({ me: '0', seats });
+  return table;
+}
+
+const seconds = (controller: FortuneTellerController) => controller.countdown.remainingSeconds.value;
+
+describe('the play countdown', () => {
+  it('30 s to play, the question played at 0, then the answer time + 3 s hidden, the answer phase ended at its 0', async () => {
+    const t = await fortuneTeller();
+    t.deal({ stages: { 0: 'getQuestion' }, heldQuestion: true, answerTimeout: 20_000 });
+    const controller = t.controller(FortuneTellerController);
+    expect(t.page).toBe('/fortune-teller');
+    expect(controller.countdownText).toBe('Você tem 30s para jogar a carta.');
+
+    jest.advanceTimersByTime(30_000);
+    expect(t.moveNames()).toEqual(['playQuestionCard']);
+    expect(seconds(controller)).toBe(23);
+    t.deal({ stages: { 0: 'waitingAnswers' }, answers: 0 });
+    expect(controller.questionPlayed).toBe(true);
+    expect(controller.answersLine).toBe('0 de 3 jogaram');
+
+    jest.advanceTimersByTime(22_000);
+    expect(t.moveNames()).toEqual(['playQuestionCard']);
+    jest.advanceTimersByTime(1_000);
+    expect(t.moveNames()).toEqual(['playQuestionCard', 'endAnswerStage']);
+    expect(seconds(controller)).toBeUndefined();
+  });
+
+  it('draws a question on opening in "getQuestion" with none in hand; at 0 without one it plays nothing and shows 0', async () => {
+    const t = await fortuneTeller();
+    t.deal({ stages: { 0: 'getQuestion' } });
+    const controller = t.controller(FortuneTellerController);
+    expect(t.moveNames()).toEqual(['drawQuestionCard']);
+    jest.advanceTimersByTime(30_000);
+    expect(t.moveNames()).toEqual(['drawQuestionCard']);
+    expect(controller.countdownText).toBe('Você tem 0s para jogar a carta.');
+  });
+
+  it('"Jogar" plays at once and restarts the countdown with the answer time + 3 s; "Trocar pergunta" only in "getQuestion"', async () => {
+    const t = await fortuneTeller();
+    t.deal({ stages: { 0: 'getQuestion' }, heldQuestion: true, answerTimeout: 29_999 });
+    const controller = t.controller(FortuneTellerController);
+    controller.swapAction?.();
+    expect(t.moveNames()).toEqual(['drawQuestionCard']);
+    t.deal({ stages: { 0: 'playQuestion' }, heldQuestion: true, answerTimeout: 29_999 });
+    expect(controller.swapAction).toBeUndefined();
+    jest.advanceTimersByTime(5_000);
+    controller.playAction();
+    expect(t.moveNames()).toEqual(['drawQuestionCard', 'playQuestionCard']);
+    expect(seconds(controller)).toBe(32);
+  });
+
+  it('stops with its route', async () => {
+    const t = await fortuneTeller();
+    t.deal({ stages: { 0: 'getQuestion' }, heldQuestion: true });
+    const controller = t.controller(FortuneTellerController);
+    t.deal({ stages: { 1: 'drawAnswers' }, currentPlayer: '1', hand: 7 });
+    jest.advanceTimersByTime(100);
+    expect(controller.closed).toBe(true);
+    jest.advanceTimersByTime(60_000);
+    expect(t.moveNames()).toEqual([]);
+  });
+});
+
+describe('too few players connected', () => {
+  it.each([
+    [[seat(0), seat(1), seat(2), seat(3, false)], 'Que pena, a partida tem apenas 3 jogadores conectados. O que vai ser?'],
+    [[seat(0), seat(1, false), seat(2, false), seat(3, false)], 'Que pena, a partida tem apenas 1 jogador conectado. O que vai ser?'],
+  ])('asks what to do and starts no countdown (%#)', async (seats, message) => {
+    const t = await fortuneTeller(seats);
+    t.deal({ stages: { 0: 'getQuestion' }, heldQuestion: true });
+    const controller = t.controller(FortuneTellerController);
+    expect(t.stack.navigator.topDialog?.dialog).toMatchObject({ title: 'Ops!', message });
+    expect(t.stack.navigator.topDialog?.dialog?.actions?.map((action) => [action.label, action.look])).toEqual([
+      ['Continuar', 'button'],
+      ['Sair', 'button'],
+    ]);
+    jest.advanceTimersByTime(40_000);
+    expect(seconds(controller)).toBeUndefined();
+    t.stack.navigator.pressDialog('Continuar');
+    expect(t.stack.navigator.topDialog).toBeUndefined();
+    expect(seconds(controller)).toBe(30);
+  });
+
+  it('a fourth player connecting starts the countdown; "Continuar" afterwards only closes the dialog', async () => {
+    const t = await fortuneTeller([seat(0), seat(1), seat(2), seat(3, false)]);
+    t.deal({ stages: { 0: 'getQuestion' }, heldQuestion: true });
+    const controller = t.controller(FortuneTellerController);
+    t.seats([seat(0), seat(1), seat(2), seat(3)]);
+    t.deal({ stages: { 0: 'getQuestion' }, heldQuestion: true });
+    expect(seconds(controller)).toBe(30);
+    jest.advanceTimersByTime(4_000);
+    t.stack.navigator.pressDialog('Continuar');
+    expect(seconds(controller)).toBe(26);
+  });
+
+  it('"Sair" leaves the match', async () => {
+    const t = await fortuneTeller([seat(0), seat(1, false)]);
+    t.deal({ stages: { 0: 'getQuestion' }, heldQuestion: true });
+    t.stack.navigator.pressDialog('Sair');
+    await jest.advanceTimersByTimeAsync(100);
+    expect(t.moveNames()).toEqual(['quitMatch']);
+    expect(t.page).toBe('/');
+  });
+});

@@ -1,0 +1,244 @@
+import type { ClientStack } from '../../app/clientStack';
+import { Observable } from '../../app/observable';
+import { Moves } from '../../game/moves';
+import { questionStages, Stages } from '../../game/stages';
+import type { Card } from '../../model/card';
+import { answerHandSize } from '../../model/constants';
+import type { MatchPlayerEntry } from '../../model/matchInfo';
+import { errorText } from '../../services/ConsoleLogger';
+import { GameScreenController } from './gameScreenController';
+import { throttledCheck, TurnTimer } from './TurnTimer';
+
+/** "player": the local player's time to play an answer; "others": the watchdog on the fortune teller. */
+export type TimerIndex = 'player' | 'others';
+
+/**
+ * "/player-deck": fills the hand, plays one answer (by the player or when their time is up),
+ * and watches the fortune teller: a round that stalls is skipped, a choice that stalls is
+ * made at random, by every other client.
+ */
+export class PlayerDeckController extends GameScreenController {
+  readonly selectedIndex = new Observable(0);
+  readonly cardDropped = new Observable(false);
+  readonly answerPlayed = new Observable(false);
+  readonly fortuneTellerEntry = new Observable<MatchPlayerEntry | undefined>(undefined);
+  readonly timers: ReadonlyMap<TimerIndex, TurnTimer>;
+  private readonly playHandler = this.handler('playAnswer', () => this.playAnswer());
+  /** The slot's acceptance of a dragged card. */
+  readonly dropAction = (): void => this.cardWasDropped();
+  /** The carousel's page changes. */
+  readonly pageAction = (index: number): void => this.selectCard(index);
+
+  constructor(stack: ClientStack) {
+    super(stack, 'PlayerDeckController');
+    this.timers = new Map<TimerIndex, TurnTimer>([
+      ['player', this.makeTimer()],
+      ['others', this.makeTimer()],
+    ]);
+  }
+
+  get playerTimer(): TurnTimer {
+    return this.timers.get('player')!;
+  }
+
+  get othersTimer(): TurnTimer {
+    return this.timers.get('others')!;
+  }
+
+  protected override onInit(): void {
+    super.onInit();
+    const { game, stack } = this;
+    this.fortuneTellerEntry.value = this.playerEntry(game.state.value.ctx?.currentPlayer);
+    this.react('turn progress', () => this.onTurnProgress());
+
+    const playerCheck = throttledCheck(stack.clock, () => this.react('player check', () => this.checkPlayer()));
+    const watchdog = throttledCheck(stack.clock, () => this.checkFortuneTeller());
+    this.own(() => playerCheck.cancel());
+    this.own(() => watchdog.cancel());
+    this.watch(this.playerTimer.remainingSeconds, () => playerCheck.poke());
+    this.watch(this.othersTimer.remainingSeconds, () => watchdog.poke());
+
+    this.watch(game.state, () => {
+      this.react('turn progress', () => this.onTurnProgress());
+      this.onOwnAnswer();
+      this.onQuestionPlayed();
+      this.onTurnStart();
+    });
+  }
+
+  // --- what the screen shows
+
+  get hand(): readonly Card[] {
+    return this.game.localPlayer?.hand ?? [];
+  }
+
+  get fortuneTellerName(): string {
+    const name = this.fortuneTellerEntry.value?.name;
+    return typeof name === 'string' ? name : 'a pessoa cartomante';
+  }
+
+  get canPlay(): boolean {
+    return this.game.playerStage === Stages.answer;
+  }
+
+  /** "Jogar" and the drop's completion; disabled outside "answer". */
+  get playAction(): (() => void) | undefined {
+    return this.canPlay ? this.playHandler : undefined;
+  }
+
+  get banner(): string {
+    return this.game.localAnswerCard ? 'Aguarde a cartomante escolher a resposta.' : 'Jogue a resposta mais horrível.';
+  }
+
+  get waitingMessage(): string {
+    return `Aguarde até que ${this.fortuneTellerName} jogue a pergunta.`;
+  }
+
+  get countdownText(): string | undefined {
+    const seconds = this.playerTimer.remainingSeconds.value;
+    if (seconds === undefined || this.game.localAnswerCard) return undefined;
+    return `Você tem ${seconds}s para jogar`;
+  }
+
+  /** "A de P jogaram", once answers are expected. */
+  get answersLine(): string | undefined {
+    const expected = this.game.expectedAnswersCount.value;
+    return expected > 0 ? `${this.game.answersCount.value} de ${expected} jogaram` : undefined;
+  }
+
+  get answerRowVisible(): boolean {
+    return this.canPlay || this.game.localAnswerCard !== undefined;
+  }
+
+  /** The slot takes one card, until the state shows the answer. */
+  get acceptsDrop(): boolean {
+    return !this.cardDropped.value && this.game.localAnswerCard === undefined;
+  }
+
+  // --- operations
+
+  selectCard(index: number): void {
+    this.selectedIndex.value = index;
+  }
+
+  /** The slot took a card; the drag's completion then plays the centred one. */
+  cardWasDropped(): void {
+    this.cardDropped.value = true;
+  }
+
+  playAnswer(): void {
+    this.playerTimer.stop();
+    const hand = this.game.localPlayer?.hand;
+    if (!hand || hand.length === 0) return;
+    const card = hand[this.selectedIndex.value];
+    if (card) this.game.makeMove(Moves.playAnswerCard, [card.uuid ?? null]);
+    this.playerTimer.reset();
+  }
+
+  async exitMatch(): Promise<void> {
+    this.playerTimer.stop();
+    this.othersTimer.stop();
+    await this.quitMatch();
+  }
+
+  // --- state reactions, in the order they run on each state
+
+  private onTurnProgress(): void {
+    const { game } = this;
+    const player = this.playerTimer;
+    const others = this.othersTimer;
+    if (game.playerStage === Stages.answer) {
+      if (below1(player) && !this.answerPlayed.value) this.playAnswer();
+      if (!this.answerPlayed.value) player.start(this.answerSeconds);
+    } else if (game.localPlayer && game.playerStage === Stages.drawAnswers) {
+      const hand = game.localPlayer.hand;
+      if (!hand || hand.length === 0) {
+        this.logger.debug('Draw hand cards');
+        game.drawHandCards();
+      } else if (hand.length < answerHandSize) {
+        this.logger.debug('Draw answer card');
+        game.drawAnswerCard();
+      }
+    }
+    const ftStage = game.fortuneTellerStage;
+    const answersAllIn =
+      ftStage === Stages.waitingAnswers &&
+      game.answersCount.value >= game.connectedPlayersCount.value &&
+      !game.isFortuneTellerConnected;
+    if (ftStage === Stages.chooseAnswer || answersAllIn) {
+      if (!others.isRunning) {
+        others.start(this.answerSeconds);
+        this.logger.debug('Starting fortune teller timer to choose answer.');
+      }
+    }
+    if (ftStage === Stages.turnEnd) {
+      others.stop();
+      others.reset();
+      this.logger.debug('stopping OTHERS timer');
+    }
+  }
+
+  private onOwnAnswer(): void {
+    const answer = this.game.localAnswerCard;
+    this.logger.debug(`_onAnswerPlayed => ${answer?.text ?? 'null'}`);
+    this.answerPlayed.value = false;
+    this.cardDropped.value = false;
+    if (answer) {
+      this.answerPlayed.value = true;
+      this.cardDropped.value = true;
+      this.playerTimer.stop();
+    }
+  }
+
+  private onQuestionPlayed(): void {
+    const { game } = this;
+    if (game.questionCard && game.fortuneTellerStage === Stages.waitingAnswers && this.othersTimer.isRunning) {
+      this.logger.debug('Question played');
+      this.othersTimer.stop();
+      this.othersTimer.reset();
+      this.logger.debug('stopping OTHERS timer');
+    }
+  }
+
+  private onTurnStart(): void {
+    const { game } = this;
+    const ftStage = game.fortuneTellerStage;
+    const turnStart = game.state.value.G?.utcUnixTimeTurnStart ?? 0;
+    if (turnStart > 0 && !this.othersTimer.isRunning && (ftStage === Stages.getQuestion || ftStage === Stages.playQuestion)) {
+      this.logger.debug('Start fortune teller timer at turn start time changed');
+      this.othersTimer.start(this.answerSeconds + 3);
+      this.logger.debug('Starting TimerIndex.OTHERS');
+    }
+  }
+
+  // --- throttled checks
+
+  private checkPlayer(): void {
+    if (this.game.playerStage === Stages.answer && !this.answerPlayed.value && below1(this.playerTimer)) this.playAnswer();
+  }
+
+  private checkFortuneTeller(): void {
+    const { game } = this;
+    if (this.othersTimer.remainingSeconds.value !== 0) return;
+    const ftStage = game.fortuneTellerStage;
+    if (ftStage !== undefined && questionStages.has(ftStage)) {
+      if (game.questionCard && game.isFortuneTellerConnected) return;
+      this.stopWatchdog();
+      game.forceSkipTurn().catch((error: unknown) => this.logger.error(`forceSkipTurn: ${errorText(error)}`));
+    } else if (ftStage === Stages.chooseAnswer) {
+      this.stopWatchdog();
+      game.forceChooseAnswer().catch((error: unknown) => this.logger.error(`forceChooseAnswer: ${errorText(error)}`));
+    }
+  }
+
+  private stopWatchdog(): void {
+    this.othersTimer.stop();
+    this.othersTimer.reset();
+    this.logger.debug('stopping OTHERS timer');
+  }
+}
+
+function below1(timer: TurnTimer): boolean {
+  const seconds = timer.remainingSeconds.value;
+  return seconds !== undefined && seconds < 1;
+}

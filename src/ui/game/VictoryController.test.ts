@@ -1,0 +1,81 @@
+import { VictoryController } from './VictoryController';
+import { seat, Table, type RoundSketch } from './testing/table';
+
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
+let table: Table | undefined;
+afterEach(() => {
+  table?.stack.dispose();
+  table = undefined;
+  jest.useRealTimers();
+});
+
+const seats = [seat(0), seat(1), seat(2, true, 'Duda'), seat(3)];
+
+async function victory(me: string, sketch: RoundSketch) {
+  table = await Table.open({ me, seats });
+  table.deal(sketch);
+  expect(table.page).toBe('/victory');
+  return { t: table, controller: table.controller(VictoryController) };
+}
+
+/** Fortune teller "0" chose the answer of "2". */
+const roundOver: RoundSketch = { stages: { 0: 'turnEnd' }, answers: 3, chosen: '2' };
+const matchOver: RoundSketch = { ...roundOver, gameover: { winner: '2' } };
+
+describe('who won', () => {
+  it.each<[string, string, RoundSketch, string, string]>([
+    ['the local player, the match goes on', '2', roundOver, '😈', 'Você ganhou a rodada!'],
+    ['the local player, the match is over', '2', matchOver, '🏆', 'Você venceu!'],
+    ['someone else, the match goes on', '1', roundOver, '😢', 'Duda ganhou a rodada!'],
+    ['someone else, the match is over', '1', matchOver, '😭', 'Duda venceu!'],
+    ['a player not in the lobby list', '1', { ...roundOver, chosen: '7' }, '😢', 'Alguém ganhou a rodada!'],
+  ])('%s', async (_case, me, sketch, emoji, headline) => {
+    const { controller } = await victory(me, sketch);
+    expect([controller.emoji, controller.headline]).toEqual([emoji, headline]);
+    expect(controller.chosenAnswerText).toBe('Resposta a0');
+  });
+});
+
+describe('the next round', () => {
+  it('the button is disabled from 30 down to 24 and enabled from 23 on, in "turnEnd"', async () => {
+    const { controller } = await victory('0', roundOver);
+    expect(controller.button).toEqual({ label: 'Próxima rodada', action: undefined });
+    jest.advanceTimersByTime(6_000);
+    expect(controller.countdown.remainingSeconds.value).toBe(24);
+    expect(controller.button.action).toBeUndefined();
+    jest.advanceTimersByTime(1_000);
+    expect(controller.button.action).toBeDefined();
+  });
+
+  it('starts once by itself at 0, and not again after a press', async () => {
+    const first = await victory('0', roundOver);
+    jest.advanceTimersByTime(30_000);
+    expect(first.t.moves).toEqual([{ name: 'endTurn', args: [[0, 1, 2, 3]] }]);
+    first.t.stack.dispose();
+
+    const second = await victory('0', roundOver);
+    jest.advanceTimersByTime(8_000);
+    second.controller.button.action?.();
+    jest.advanceTimersByTime(60_000);
+    expect(second.t.moveNames()).toEqual(['endTurn']);
+  });
+
+  it('only the fortune teller in "turnEnd" may press it', async () => {
+    const { t, controller } = await victory('1', roundOver);
+    jest.advanceTimersByTime(10_000);
+    expect(controller.button.action).toBeUndefined();
+    jest.advanceTimersByTime(30_000);
+    expect(t.moves).toEqual([]);
+  });
+
+  it('at the end of the match "Finalizar" leaves, and the countdown sends nothing outside "turnEnd"', async () => {
+    const { t, controller } = await victory('1', matchOver);
+    jest.advanceTimersByTime(30_000);
+    expect(t.moves).toEqual([]);
+    expect(controller.button.label).toBe('Finalizar');
+    controller.button.action?.();
+    await jest.advanceTimersByTimeAsync(100);
+    expect(t.page).toBe('/');
+    expect(t.moves).toEqual([]);
+  });
+});

@@ -1,0 +1,94 @@
+import type { ClientStack } from '../../app/clientStack';
+import { ScreenController } from '../../app/managed';
+import type { Observable } from '../../app/observable';
+import { GameController } from '../../game/GameController';
+import { MatchController } from '../../match/MatchController';
+import type { MatchPlayerEntry } from '../../model/matchInfo';
+import { ConsoleLogger, errorText } from '../../services/ConsoleLogger';
+import { TurnTimer } from './TurnTimer';
+
+/** The answer time when a state names none (the server's own default). */
+const defaultAnswerTimeoutMs = 30_000;
+
+/** What the four game screens share: the controllers they read, the header, countdowns, the way out. */
+export abstract class GameScreenController extends ScreenController {
+  readonly game: GameController;
+  readonly match: MatchController;
+  protected readonly logger: ConsoleLogger;
+
+  constructor(
+    protected readonly stack: ClientStack,
+    source: string,
+  ) {
+    super();
+    this.game = stack.registry.find(GameController);
+    this.match = stack.registry.find(MatchController);
+    this.logger = new ConsoleLogger(stack.logSink, source);
+  }
+
+  /** The exit control of the header. */
+  readonly exitAction = (): void => void this.exitMatch();
+
+  abstract exitMatch(): Promise<void>;
+
+  /** answerTimeout of the state in whole seconds. */
+  get answerSeconds(): number {
+    return Math.trunc((this.game.state.value.G?.answerTimeout ?? defaultAnswerTimeoutMs) / 1000);
+  }
+
+  get matchId(): string {
+    return this.game.matchId ?? '';
+  }
+
+  get round(): number {
+    return this.game.currentTurn ?? 0;
+  }
+
+  protected makeTimer(): TurnTimer {
+    const timer = new TurnTimer(this.stack.clock);
+    this.own(() => timer.stop());
+    return timer;
+  }
+
+  protected watch<T>(observable: Observable<T>, watcher: (value: T) => void): void {
+    this.own(observable.watch(watcher));
+  }
+
+  /**
+   * Runs a reaction that sends moves. A refused send (no connection) ends the reaction here;
+   * it must not reach the observable that is notifying, or the watchers after this one would miss the change.
+   */
+  protected react(what: string, reaction: () => void): void {
+    guarded(this.logger, what, reaction);
+  }
+
+  /** A button's action: a refused send is logged, never thrown into the view. */
+  protected handler(what: string, operation: () => void): () => void {
+    return () => guarded(this.logger, what, operation);
+  }
+
+  /** The players-list entry whose "id" is this decimal player ID. */
+  protected playerEntry(playerId: string | undefined): MatchPlayerEntry | undefined {
+    const players = this.match.matchInfo.value.players;
+    if (playerId === undefined || !players || !/^\d+$/.test(playerId)) return undefined;
+    const id = Number.parseInt(playerId, 10);
+    return players.find((entry) => entry !== undefined && entry !== null && entry.id === id);
+  }
+
+  /** Quits the match; the countdowns were stopped by the caller. */
+  protected async quitMatch(): Promise<void> {
+    try {
+      await this.game.quit();
+    } catch (error) {
+      this.logger.error(`exitMatch: ${errorText(error)}`);
+    }
+  }
+}
+
+function guarded(logger: ConsoleLogger, what: string, operation: () => void): void {
+  try {
+    operation();
+  } catch (error) {
+    logger.error(`${what}: ${errorText(error)}`);
+  }
+}
