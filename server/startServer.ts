@@ -50,6 +50,10 @@ export interface GameServer {
   readonly port: number;
   readonly host: string;
   readonly webDir: string | undefined;
+  /** Drops every open connection at the transport (a network fault, for tests); returns how many. */
+  dropConnections(): number;
+  /** Sends one raw event to every connected client (crafted states, for fault tests). */
+  sendRaw(event: string, ...args: unknown[]): void;
   stop(): Promise<void>;
 }
 
@@ -157,6 +161,8 @@ export async function startGameServer(options: GameServerOptions = {}): Promise<
     port,
     host,
     webDir,
+    dropConnections: () => transport.dropConnections(),
+    sendRaw: (event, ...args) => transport.sendRaw(GAME_NAME, event, ...args),
     stop: () => {
       stopping ??= (async () => {
         scheduler.stop();

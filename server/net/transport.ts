@@ -12,6 +12,8 @@ interface Namespace {
 interface SocketServer {
   of(name: string): Namespace;
   close(callback?: () => void): void;
+  /** engine.io's open connections, by id. */
+  engine?: { clients: Record<string, { close(): void }> };
 }
 
 /** Decides whether an incoming packet may reach the engine; it may also rewrite its arguments. */
@@ -73,6 +75,18 @@ export class VornTransport extends SocketIO {
   /** Resolves once every queued move and server update has been applied. */
   async idle(): Promise<void> {
     await Promise.all([...this.perMatchQueue.values()].map((queue) => queue.onIdle()));
+  }
+
+  /** Closes every connection's transport, as a network drop would; clients reconnect by themselves. */
+  dropConnections(): number {
+    const clients = Object.values(this.io?.engine?.clients ?? {});
+    for (const client of clients) client.close();
+    return clients.length;
+  }
+
+  /** Sends one raw event to every socket of the game (crafted states, for fault tests). */
+  sendRaw(gameName: string, event: string, ...args: unknown[]): void {
+    (this.io?.of(gameName) as unknown as { emit(event: string, ...args: unknown[]): void } | undefined)?.emit(event, ...args);
   }
 
   close(): Promise<void> {
