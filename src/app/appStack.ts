@@ -1,5 +1,5 @@
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
-import { Platform } from 'react-native';
+import { Platform, Share } from 'react-native';
 
 import { assembleStack, type AssembledStack } from './assembleStack';
 import { readBuildSettings } from './buildSettings';
@@ -7,6 +7,7 @@ import { SystemClock } from './clock';
 import { AppEnvironment } from './environment';
 import { StackNavigator } from './navigation/StackNavigator';
 import type { PlatformName } from './platform';
+import type { ShareSheet } from './clientStack';
 import type { KeepAwake } from './wakeLock';
 import { openSocket } from '../net/socketFactory';
 import { ConsoleSink } from '../services/logSink';
@@ -35,6 +36,12 @@ const keepAwake: KeepAwake = {
   deactivate: () => deactivateKeepAwake(keepAwakeTag),
 };
 
+const shareSheet: ShareSheet = {
+  share: async (text) => {
+    await Share.share({ message: text });
+  },
+};
+
 /** The one client of the app, on the device's own platform services. */
 export function createAppStack(): AssembledStack<StackNavigator> {
   const platform = platformName();
@@ -48,6 +55,7 @@ export function createAppStack(): AssembledStack<StackNavigator> {
       fetch: (input, init) => globalThis.fetch(input, init),
       preferences: nativePreferences(platform),
       openSocket,
+      share: shareSheet,
       urlOpener: nativeUrlOpener,
       packageInfo: nativePackageInfo,
       inAppUpdates: nativeInAppUpdates,

@@ -9,6 +9,11 @@ import type { SocketFactory } from '../net/socketFactory';
 import type { PreferencesBackend } from '../services/preferences';
 import type { InAppUpdateService, PackageInfoSource, SnackbarFeed, UrlOpener } from '../update/platform';
 
+/** The platform share sheet: one text, no subject; settles when the sheet closes. */
+export interface ShareSheet {
+  share(text: string): Promise<void>;
+}
+
 /** Everything platform-specific a client needs; a real set for the app, a headless one for Node. */
 export interface PlatformParts {
   readonly platform: PlatformName;
@@ -21,6 +26,7 @@ export interface PlatformParts {
   readonly preferences: PreferencesBackend;
   /** Opens the game's Socket.IO connection. */
   readonly openSocket: SocketFactory;
+  readonly share: ShareSheet;
   readonly urlOpener: UrlOpener;
   /** The installed app's name, identifier and version. */
   readonly packageInfo: PackageInfoSource;

@@ -1,4 +1,5 @@
 import { assembleStack, type AssembledStack } from './assembleStack';
+import type { ShareSheet } from './clientStack';
 import { SystemClock, type Clock } from './clock';
 import { AppEnvironment, developmentLogKey, type BuildSettings } from './environment';
 import { HeadlessNavigator } from './navigation/StackNavigator';
@@ -35,9 +36,21 @@ export interface HeadlessOptions {
   readonly inAppUpdates?: HeadlessInAppUpdates;
 }
 
+/** Keeps what was shared; a test sets `failure` to make the sheet fail. */
+export class RecordingShareSheet implements ShareSheet {
+  readonly texts: string[] = [];
+  failure: Error | undefined;
+
+  async share(text: string): Promise<void> {
+    this.texts.push(text);
+    if (this.failure) throw this.failure;
+  }
+}
+
 export interface HeadlessStack extends AssembledStack<HeadlessNavigator> {
   readonly logSink: CaptureSink;
   readonly keepAwake: HeadlessKeepAwake;
+  readonly share: RecordingShareSheet;
   readonly urlOpener: HeadlessUrlOpener;
   readonly inAppUpdates: HeadlessInAppUpdates;
   readonly snackbar: RecordingSnackbar;
@@ -58,6 +71,7 @@ export function createHeadlessStack(options: HeadlessOptions = {}): HeadlessStac
   const logSink = new CaptureSink(options.echoLogs ? new ConsoleSink() : undefined);
   const keepAwake = new HeadlessKeepAwake();
   const clock = options.clock ?? new SystemClock();
+  const share = new RecordingShareSheet();
   const urlOpener = options.urlOpener ?? new HeadlessUrlOpener();
   const inAppUpdates = options.inAppUpdates ?? new HeadlessInAppUpdates();
   const snackbar = new RecordingSnackbar();
@@ -71,6 +85,7 @@ export function createHeadlessStack(options: HeadlessOptions = {}): HeadlessStac
       fetch: options.fetch ?? ((input, init) => globalThis.fetch(input, init)),
       preferences: options.preferences ?? new MemoryPreferences(),
       openSocket: options.openSocket ?? openSocket,
+      share,
       urlOpener,
       packageInfo: options.packageInfo ?? new FixedPackageInfo(),
       inAppUpdates,
@@ -83,5 +98,5 @@ export function createHeadlessStack(options: HeadlessOptions = {}): HeadlessStac
   const dispose = () => {
     if (!options.clock && clock instanceof SystemClock) clock.clearAll();
   };
-  return Object.assign(stack, { logSink, keepAwake, urlOpener, inAppUpdates, snackbar, dispose });
+  return Object.assign(stack, { logSink, keepAwake, share, urlOpener, inAppUpdates, snackbar, dispose });
 }

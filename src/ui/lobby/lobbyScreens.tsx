@@ -1,7 +1,22 @@
 import type { ComponentType } from 'react';
 
-import type { RouteName } from '../../app/routeNames';
+import { RouteNames, type RouteName } from '../../app/routeNames';
 import type { ScreenProps } from '../../app/navigation/screenProps';
+import { CreateMatchScreen } from './CreateMatchScreen';
+import { HomeScreen } from './HomeScreen';
+import { JoinMatchScreen } from './JoinMatchScreen';
+import { PlayerGroupScreen } from './PlayerGroupScreen';
+import { PublicMatchesScreen } from './PublicMatchesScreen';
+import { WaitingRoomScreen } from './WaitingRoomScreen';
+import { WalkthroughScreen } from './WalkthroughScreen';
 
 /** The views of the lobby routes. */
-export const lobbyScreens: Partial<Record<RouteName, ComponentType<ScreenProps>>> = {};
+export const lobbyScreens: Partial<Record<RouteName, ComponentType<ScreenProps>>> = {
+  [RouteNames.home]: HomeScreen,
+  [RouteNames.createMatch]: CreateMatchScreen,
+  [RouteNames.joinMatch]: JoinMatchScreen,
+  [RouteNames.publicMatches]: PublicMatchesScreen,
+  [RouteNames.walkthrough]: WalkthroughScreen,
+  [RouteNames.waitingPlayers]: WaitingRoomScreen,
+  [RouteNames.playerGroup]: PlayerGroupScreen,
+};

@@ -1,0 +1,68 @@
+import { Image } from 'expo-image';
+import type { ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ScreenProps } from '../../app/navigation/screenProps';
+import { screenController } from '../../app/navigation/screenProps';
+import { AppTheme } from '../../app/theme';
+import { useObservable } from '../../app/useObservable';
+import { minPlayers } from '../../model/constants';
+import { BottomButton, CardButton, ExitButton, MatchIdLabel, PageFill, PageFrame, VornCardTheme } from '../common';
+import { WaitingRoomController } from './WaitingRoomController';
+
+const astronaut = require('../../../assets/images/astronaut_alone.png');
+
+export function WaitingRoomScreen(props: ScreenProps): ReactElement {
+  const controller = screenController(props, WaitingRoomController);
+  // Everything below that depends on the match is read again when it changes.
+  useObservable(controller.matchInfo);
+  return (
+    <PageFrame>
+      <View style={styles.top}>
+        <MatchIdLabel matchId={controller.matchId} />
+        <ExitButton onPress={() => void controller.exit()} />
+      </View>
+      <PageFill style={styles.centre}>
+        <Image contentFit="contain" source={astronaut} style={styles.astronaut} />
+        <Text style={[AppTheme.text.body, styles.line, styles.firstLine]}>
+          {`Precisa ter no mínimo ${minPlayers} pessoas`}
+        </Text>
+        <Text style={[AppTheme.text.body, styles.line, styles.secondLine]}>para iniciar a partida.</Text>
+        <CardButton
+          label="Compartilhar"
+          look={VornCardTheme.dark}
+          onPress={() => void controller.shareMatchId()}
+          style={styles.share}
+          testID="share-button"
+        />
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => void controller.openPlayerGroup()}
+          style={styles.count}
+          testID="players-count"
+        >
+          <Text style={[AppTheme.text.display, styles.centred]}>{String(controller.namedPlayersCount)}</Text>
+          <Text style={[AppTheme.text.caption, styles.centred, styles.caption]}>Pessoas aguardando</Text>
+        </Pressable>
+        <BottomButton
+          label="Começar"
+          onPress={controller.canStart ? () => void controller.startMatch() : undefined}
+          testID="start-button"
+        />
+      </PageFill>
+    </PageFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  centre: { alignItems: 'center', justifyContent: 'flex-start' },
+  astronaut: { height: 140, width: (140 * 300) / 345, marginTop: 30 },
+  line: { textAlign: 'center', marginHorizontal: 50 },
+  firstLine: { marginTop: 40 },
+  secondLine: { marginTop: 10, marginBottom: 24 },
+  share: { marginTop: 10 },
+  count: { marginTop: 25, alignItems: 'center' },
+  centred: { textAlign: 'center' },
+  caption: { marginTop: 10 },
+});

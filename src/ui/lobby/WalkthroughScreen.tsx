@@ -1,0 +1,39 @@
+import { useState, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { ScreenProps } from '../../app/navigation/screenProps';
+import { screenController } from '../../app/navigation/screenProps';
+import { useObservable } from '../../app/useObservable';
+import { AppLogo, BottomButton, CardCarousel, InfoCard, PageDot, PageFill, PageFrame } from '../common';
+import { walkthroughPages, WalkthroughController } from './WalkthroughController';
+
+export function WalkthroughScreen(props: ScreenProps): ReactElement {
+  const controller = screenController(props, WalkthroughController);
+  const currentPage = useObservable(controller.currentPage);
+  // Built once: the carousel keeps its pages while the dots follow it.
+  const [pages] = useState(() =>
+    walkthroughPages.map((page) => <InfoCard body={page.body} key={page.title} look={page.look} title={page.title} />),
+  );
+  return (
+    <PageFrame>
+      <AppLogo />
+      <PageFill flex={4}>
+        <CardCarousel aspectRatio={0.9} items={pages} onPageChange={(index) => controller.setPage(index)} />
+      </PageFill>
+      <View style={styles.gapAboveDots} />
+      <View style={styles.dots}>
+        {walkthroughPages.map((page, index) => (
+          <PageDot currentIndex={currentPage} index={index} key={page.title} />
+        ))}
+      </View>
+      <View style={styles.gapBelowDots} />
+      <BottomButton label="Pular tutorial" onPress={() => props.stack.navigator.back()} testID="skip-button" />
+    </PageFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  gapAboveDots: { height: 4 },
+  dots: { flexDirection: 'row', justifyContent: 'center' },
+  gapBelowDots: { height: 20 },
+});
