@@ -92,13 +92,14 @@ export function scriptedLobbyFixture() {
       return request ? JSON.parse(request.body) : undefined;
     },
     /** A client on the home screen, with whatever the device has stored. */
-    async client(options: { stored?: Record<string, string>; clock?: ManualClock } = {}) {
+    async client(options: { stored?: Record<string, string>; clock?: ManualClock; screenControllers?: boolean } = {}) {
       const { factory, sockets } = recordingSockets();
       const stack = createHeadlessStack({
         platform: 'android',
         settings: { serverUrl: origin },
         openSocket: factory,
         clock: options.clock,
+        screenControllers: options.screenControllers,
       });
       stacks.push(stack);
       for (const [key, value] of Object.entries(options.stored ?? {})) await stack.preferences.setItem(key, value);
