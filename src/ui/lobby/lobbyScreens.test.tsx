@@ -27,8 +27,13 @@ function lobbyFetch(listBody: { current: Promise<string> }): typeof fetch {
   };
 }
 
-function client(fetch: typeof fetch = () => new Promise<Response>(() => {})) {
-  const stack = createHeadlessStack({ platform: 'android', screenControllers: false, openSocket: recordingSockets().factory, fetch });
+function client(answer: typeof fetch = () => new Promise<Response>(() => {})) {
+  const stack = createHeadlessStack({
+    platform: 'android',
+    screenControllers: false,
+    openSocket: recordingSockets().factory,
+    fetch: answer,
+  });
   stacks.push(stack);
   void stack.navigator.replace(RouteNames.home);
   return stack;
