@@ -1,41 +1,55 @@
 import type { TimerHandle } from '../../src/app/clock';
 import { createHeadlessStack, type HeadlessOptions, type HeadlessStack } from '../../src/app/headlessStack';
 import { RouteNames } from '../../src/app/routeNames';
+import { routeDefinition } from '../../src/app/routes';
 import { GameController } from '../../src/game/GameController';
-import { MatchController } from '../../src/match/MatchController';
+import { MatchController, rejoinQuestion } from '../../src/match/MatchController';
 import { errorText } from '../../src/services/ConsoleLogger';
-import { nextAction } from './policy';
+import { nextAction, type BotStyle } from './policy';
+import { ScaledClock } from './scaledClock';
 
 export interface BotOptions {
   readonly serverUrl: string;
   readonly name: string;
-  /** Think time before each action, in milliseconds: [shortest, longest]. */
+  /** Think time before each press, in milliseconds of the bot's clock: [shortest, longest]. */
   readonly thinkMs?: readonly [number, number];
   /** The host starts once this many players have sat down. */
   readonly startAt?: number;
+  /** `idle`: presses nothing in the game; its countdowns play for it. */
+  readonly style?: BotStyle;
+  /** Runs this client's clock (countdowns, think times) this many times faster. */
+  readonly speed?: number;
   readonly random?: () => number;
-  readonly stack?: Omit<HeadlessOptions, 'settings'>;
+  readonly stack?: Omit<HeadlessOptions, 'settings' | 'clock'>;
   readonly log?: (line: string) => void;
 }
 
 /**
- * A headless player: a whole client stack in Node (registry, store, navigator, controllers)
- * with a policy that presses what a person would press, after a think time.
+ * A headless player: the whole client minus the views. The route table builds the real
+ * screen controllers as the game moves it from screen to screen, so its countdowns play for
+ * it and its watchdogs force stalled rounds; the policy presses only what a person could.
  */
 export class Bot {
   readonly stack: HeadlessStack;
+  private readonly clock: ScaledClock | undefined;
   private pending: TimerHandle | undefined;
   private lastActed = '';
-  private stopWatching: (() => void) | undefined;
+  private swaps = { turn: -1, count: 0 };
+  private running = false;
+  private gameRef: GameController | undefined;
+  private matchRef: MatchController | undefined;
   private finish: () => void = () => {};
-  /** The match's end as this client saw it, before quitting. */
+  /** The match's end as this client saw it, before leaving. */
   gameover: unknown;
   lastPoints = 0;
-  /** Settles once the match is over and the bot has quit it (or the bot was stopped). */
+  /** Every press, in order ("Jogar", "Escolher", ...). */
+  readonly presses: string[] = [];
+  /** Settles once the match is over and the bot has left it (or the bot was stopped). */
   readonly finished: Promise<void>;
 
   constructor(private readonly options: BotOptions) {
-    this.stack = createHeadlessStack({ ...options.stack, settings: { serverUrl: options.serverUrl } });
+    this.clock = options.speed !== undefined && options.speed !== 1 ? new ScaledClock(options.speed) : undefined;
+    this.stack = createHeadlessStack({ ...options.stack, clock: this.clock, settings: { serverUrl: options.serverUrl } });
     this.finished = new Promise((resolve) => {
       this.finish = resolve;
     });
@@ -45,17 +59,18 @@ export class Bot {
     return this.options.name;
   }
 
+  /** The lobby state of the match this bot is in (kept after the registry resets on leaving). */
   get match(): MatchController {
-    return this.stack.registry.find(MatchController);
+    return this.matchRef ?? this.stack.registry.find(MatchController);
   }
 
   get game(): GameController {
-    return this.stack.registry.find(GameController);
+    return this.gameRef ?? this.stack.registry.find(GameController);
   }
 
   /** Creates a match from the create screen and enters its waiting room; returns its ID. */
   async create(options: { unlisted: boolean; maxPoints?: number }): Promise<string> {
-    const match = this.openLobby(RouteNames.createMatch);
+    const match = await this.openLobby(RouteNames.createMatch);
     if (options.maxPoints !== undefined) match.setMaxPoints(options.maxPoints);
     await match.createMatch(options.unlisted);
     await this.enterWaitingRoom();
@@ -64,7 +79,7 @@ export class Bot {
 
   /** Joins by ID from the join screen and enters its waiting room. */
   async join(matchID: string): Promise<void> {
-    const match = this.openLobby(RouteNames.joinMatch);
+    const match = await this.openLobby(RouteNames.joinMatch);
     match.setMatchId(matchID);
     await match.joinMatch();
     await this.enterWaitingRoom();
@@ -72,12 +87,18 @@ export class Bot {
 
   /** Opens the join screen and answers "Sim" to the offer to return to the stored last match. */
   async rejoin(): Promise<void> {
-    const match = this.openLobby(RouteNames.joinMatch);
-    await match.loadLastMatch();
-    const offer = match.offerRejoin();
-    this.stack.navigator.pressDialog('Sim');
-    await this.until(() => this.stack.navigator.currentPageName === RouteNames.waitingPlayers);
-    void offer;
+    const match = await this.openLobby(RouteNames.joinMatch);
+    const { navigator } = this.stack;
+    const offered = () => navigator.topDialog?.dialog?.title === rejoinQuestion.title;
+    if (!screenControllerOf(RouteNames.joinMatch)) {
+      // Without its screen controller the join screen does not make the offer by itself.
+      await match.loadLastMatch();
+      void match.offerRejoin();
+    }
+    await this.until(offered, 'the offer to return');
+    navigator.pressDialog('Sim');
+    // The room may hand over to a game screen at once: the match is under way.
+    await this.until(() => this.stack.registry.isRegistered(GameController), 'the waiting room');
     await this.connectAndPlay();
   }
 
@@ -91,16 +112,21 @@ export class Bot {
   /** Stops acting and drops the connection without telling anyone (a phone that died). */
   stop(): void {
     this.halt();
-    if (this.stack.registry.isRegistered(GameController)) this.game.socket?.disconnect();
+    const game = this.gameRef ?? (this.stack.registry.isRegistered(GameController) ? this.game : undefined);
+    game?.socket?.disconnect();
     this.stack.dispose();
+    this.clock?.clearAll();
     this.finish();
   }
 
-  private openLobby(route: string): MatchController {
+  /** Opens a lobby screen and types the name, once the screen has shown the stored one. */
+  private async openLobby(route: string): Promise<MatchController> {
     void this.stack.navigator.replace(RouteNames.home);
     void this.stack.navigator.push(route);
-    const match = this.match;
+    const match = this.stack.registry.find(MatchController);
+    await new Promise((resolve) => setTimeout(resolve, 50));
     match.setPlayerName(this.options.name);
+    await match.savePlayerName();
     return match;
   }
 
@@ -110,49 +136,59 @@ export class Bot {
   }
 
   private async connectAndPlay(): Promise<void> {
-    const game = this.game;
-    await game.connect();
-    await this.match.saveLastMatch();
-    this.stopWatching?.();
-    const stops = [
-      game.state.watch(() => this.schedule()),
-      game.navigationEnabled.watch(() => this.schedule()),
-      this.match.matchInfo.watch(() => this.schedule()),
-    ];
-    this.stopWatching = () => stops.forEach((stop) => stop());
+    const game = this.stack.registry.find(GameController);
+    this.gameRef = game;
+    this.matchRef = this.stack.registry.find(MatchController);
+    if (screenControllerOf(RouteNames.waitingPlayers)) {
+      // The waiting room connects and remembers the match itself.
+      await this.until(() => game.socket?.connected === true && game.state.value.ctx !== undefined, 'the first state');
+    } else {
+      await game.connect();
+      await this.matchRef.saveLastMatch();
+    }
+    this.running = true;
     this.schedule();
   }
 
   private schedule(): void {
-    if (this.pending) return;
+    if (this.pending || !this.running) return;
     const [shortest, longest] = this.options.thinkMs ?? [50, 200];
     const random = this.options.random ?? Math.random;
     this.pending = this.stack.clock.setTimeout(() => {
       this.pending = undefined;
       this.act();
+      this.schedule();
     }, shortest + random() * (longest - shortest));
   }
 
   private act(): void {
     const game = this.game;
-    if (game.isGameOver) {
-      this.gameover = game.state.value.ctx?.gameover;
-      this.lastPoints = game.localPoints;
-      void this.quit();
+    if (this.stack.navigator.currentPageName === RouteNames.home) {
+      // Back home: the match is over for this client (or it was thrown out).
+      this.halt();
+      this.finish();
       return;
     }
+    if (game.isGameOver) {
+      this.gameover ??= game.state.value.ctx?.gameover;
+      this.lastPoints = game.localPoints;
+    }
+    const turn = game.currentTurn ?? 0;
+    if (this.swaps.turn !== turn) this.swaps = { turn, count: 0 };
     const action = nextAction({
+      navigator: this.stack.navigator,
       game,
       match: this.match,
       startAt: this.options.startAt ?? 4,
+      style: this.options.style ?? 'active',
       random: this.options.random ?? Math.random,
+      swapsThisRound: this.swaps.count,
     });
-    if (!action) return;
-    // One try per state: the server answers every move with a new state.
-    const key = `${game.state.value._stateID}:${game.navigationEnabled.value}:${action.name}`;
-    if (key === this.lastActed) return;
-    this.lastActed = key;
+    if (!action || action.key === this.lastActed) return;
+    this.lastActed = action.key;
+    if (action.name === 'Trocar pergunta') this.swaps.count += 1;
     try {
+      this.presses.push(action.name);
       this.options.log?.(`${this.options.name}: ${action.name}`);
       action.run();
     } catch (error) {
@@ -161,16 +197,22 @@ export class Bot {
   }
 
   private halt(): void {
-    this.stopWatching?.();
-    this.stopWatching = undefined;
+    this.running = false;
     this.stack.clock.clear(this.pending);
     this.pending = undefined;
   }
 
-  private async until(condition: () => boolean): Promise<void> {
+  private async until(condition: () => boolean, what: string): Promise<void> {
     for (let waited = 0; !condition(); waited += 20) {
-      if (waited > 15_000) throw new Error(`${this.options.name}: gave up waiting`);
+      if (waited > 15_000) {
+        const lastError = this.stack.logSink.texts('error').pop();
+        throw new Error(`${this.options.name}: gave up waiting for ${what}${lastError ? ` (last error: ${lastError})` : ''}`);
+      }
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
   }
+}
+
+function screenControllerOf(route: string): boolean {
+  return routeDefinition(route)?.controller !== undefined;
 }

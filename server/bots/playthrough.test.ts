@@ -22,7 +22,7 @@ afterAll(async () => {
 });
 
 function bot(index: number, stack?: ConstructorParameters<typeof Bot>[0]['stack']): Bot {
-  const made = new Bot({ serverUrl: server.url, name: botName(index), thinkMs: [20, 80], stack });
+  const made = new Bot({ serverUrl: server.url, name: botName(index), thinkMs: [40, 200], speed: 4, stack });
   bots.push(made);
   return made;
 }

@@ -1,0 +1,82 @@
+import { startGameServer, type GameServer } from '../startServer';
+import { muteEngineLog } from '../test/harness';
+import { Bot, type BotOptions } from './bot';
+import { botName } from './names';
+
+// Whole clients without views against the real server: the screen controllers' countdowns and
+// watchdogs run for real, on clocks four to five times faster than the wall clock.
+
+jest.setTimeout(120_000);
+
+let server: GameServer;
+let unmute = () => {};
+const bots: Bot[] = [];
+
+beforeAll(async () => {
+  unmute = muteEngineLog();
+  // The server's own deadlines stay far behind the clients' fast countdowns, so the clients decide.
+  server = await startGameServer({ port: 0, quiet: true, webDir: null, answerTimeoutMs: 8_000 });
+});
+afterAll(async () => {
+  bots.forEach((bot) => bot.stop());
+  await server.stop();
+  unmute();
+});
+
+function bot(index: number, options: Partial<BotOptions> = {}): Bot {
+  const made = new Bot({ serverUrl: server.url, name: botName(index), thinkMs: [100, 800], speed: 5, ...options });
+  bots.push(made);
+  return made;
+}
+
+async function seat(count: number, maxPoints: number, hostOptions: Partial<BotOptions> = {}): Promise<Bot[]> {
+  const host = bot(0, { startAt: count, ...hostOptions });
+  const matchID = await host.create({ unlisted: true, maxPoints });
+  const others = Array.from({ length: count - 1 }, (_, i) => bot(i + 1));
+  await Promise.all(others.map((other) => other.join(matchID)));
+  return [host, ...others];
+}
+
+const until = async (condition: () => boolean, what: string) => {
+  for (let waited = 0; !condition(); waited += 25) {
+    if (waited > 60_000) throw new Error(`timed out: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+};
+
+const sent = (bot: Bot, move: string) => bot.stack.logSink.texts('debug').filter((line) => line === `makeMove => ${move}`).length;
+
+describe('bots on the real screen controllers', () => {
+  it('twenty players play a match to the end and leave with "Finalizar"', async () => {
+    const players = await seat(20, 2);
+    await Promise.all(players.map((each) => each.finished));
+
+    for (const each of players) {
+      expect(each.gameover).toEqual(expect.objectContaining({ winner: expect.any(String) }));
+      expect(each.presses).toContain('Finalizar');
+      expect(each.stack.navigator.currentPageName).toBe('/');
+    }
+    expect(Math.max(...players.map((each) => each.lastPoints))).toBe(2);
+    const presses = players.flatMap((each) => each.presses);
+    expect(presses).toEqual(expect.arrayContaining(['Começar', 'Jogar', 'Escolher', 'Próxima rodada']));
+    expect(presses).toContain('drag an answer onto the slot');
+  });
+
+  it('a fortune teller whose phone dies before the question is out: the others\' watchdogs skip the round', async () => {
+    // The host is the first fortune teller; it presses nothing, so it still holds its question when it goes.
+    const players = await seat(5, 2, { style: 'idle' });
+    const [host, ...others] = players;
+    await until(() => others.every((each) => each.stack.navigator.currentPageName === '/player-deck'), 'the first round');
+    host!.stop();
+
+    await until(() => others.every((each) => (each.game.currentTurn ?? 0) >= 2), 'the next round');
+    expect(others.map((each) => sent(each, 'forceSkipTurn')).reduce((a, b) => a + b)).toBeGreaterThan(0);
+    expect(others.map((each) => sent(each, 'forceChooseAnswer')).reduce((a, b) => a + b)).toBe(0);
+    expect(others[0]!.game.state.value.ctx?.currentPlayer).not.toBe('0');
+
+    await Promise.all(others.map((each) => each.finished));
+    expect(Math.max(...others.map((each) => each.lastPoints))).toBe(2);
+    // The skip's dialog, for those it did not take to another screen.
+    expect(others.flatMap((each) => each.presses)).toContain('dialog "Ok"');
+  });
+});
