@@ -139,10 +139,8 @@ export class Bot {
     const game = this.stack.registry.find(GameController);
     this.gameRef = game;
     this.matchRef = this.stack.registry.find(MatchController);
-    if (screenControllerOf(RouteNames.waitingPlayers)) {
-      // The waiting room connects and remembers the match itself.
-      await this.until(() => game.socket?.connected === true && game.state.value.ctx !== undefined, 'the first state');
-    } else {
+    // With its screen controller the waiting room connects and remembers the match itself.
+    if (!screenControllerOf(RouteNames.waitingPlayers)) {
       await game.connect();
       await this.matchRef.saveLastMatch();
     }
