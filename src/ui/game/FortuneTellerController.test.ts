@@ -108,6 +108,16 @@ describe('too few players connected', () => {
     expect(seconds(controller)).toBe(26);
   });
 
+  it('counts the players the lobby reports connected now, even before a new state', async () => {
+    table = await Table.open({ me: '0', seats: [seat(0), seat(1), seat(2), seat(3, false)], waiting: true });
+    // Before the match starts: the last player connects after the last state.
+    table.deal({ stages: { 0: 'getQuestion' }, heldQuestion: true, turnStart: 0 });
+    table.seats([seat(0), seat(1), seat(2), seat(3)]);
+    table.game.enableNavigation();
+    expect(table.stack.navigator.topDialog).toBeUndefined();
+    expect(seconds(table.controller(FortuneTellerController))).toBe(30);
+  });
+
   it('"Sair" leaves the match', async () => {
     const t = await fortuneTeller([seat(0), seat(1, false)]);
     t.deal({ stages: { 0: 'getQuestion' }, heldQuestion: true });

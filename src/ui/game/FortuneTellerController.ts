@@ -42,11 +42,14 @@ export class FortuneTellerController extends GameScreenController {
     if (game.playerStage === Stages.getQuestion && !game.localPlayer?.questionCard) {
       this.react('drawQuestionCard', () => game.drawQuestionCard());
     }
-    if (!this.countdown.isRunning && game.connectedPlayersCount.value >= minPlayers) {
+    // The lobby's own count, as the dialog says it: the state's counter can lag behind the
+    // last player's connection until the next state arrives.
+    const connected = this.match.connectedPlayersCount;
+    if (!this.countdown.isRunning && connected >= minPlayers) {
       this.startCountdown(questionSeconds);
       return;
     }
-    if (game.connectedPlayersCount.value < minPlayers) void this.askAboutFewPlayers();
+    if (connected < minPlayers) void this.askAboutFewPlayers();
   }
 
   // --- what the screen shows

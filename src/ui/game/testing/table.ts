@@ -47,7 +47,8 @@ export class Table {
     readonly me: string,
   ) {}
 
-  static async open(options: { me?: string; seats?: readonly MatchPlayerEntry[] } = {}): Promise<Table> {
+  /** `waiting`: navigation stays off, as in the waiting room before "Começar". */
+  static async open(options: { me?: string; seats?: readonly MatchPlayerEntry[]; waiting?: boolean } = {}): Promise<Table> {
     const me = options.me ?? '1';
     const seats = options.seats ?? [seat(0), seat(1), seat(2), seat(3)];
     const { factory, sockets } = recordingSockets();
@@ -70,7 +71,7 @@ export class Table {
     socket.serve('connect');
     socket.serve('sync', 'M1', { state: { G: { players: {}, utcUnixTimeTurnStart: 0 }, ctx: { turn: 0, currentPlayer: '0' }, _stateID: 0 } });
     await connected;
-    game.enableNavigation();
+    if (!options.waiting) game.enableNavigation();
     return new Table(stack, game, match, socket, me);
   }
 
