@@ -17,7 +17,8 @@ export interface BenchModule {
   /** Names the section in bench/README.md; letters, digits and dashes. */
   readonly id: string;
   readonly title: string;
-  run(): BenchOutcome;
+  /** A module with a server or a browser to wait for returns a promise. */
+  run(): BenchOutcome | Promise<BenchOutcome>;
 }
 
 export interface MeasureOptions {

@@ -12,6 +12,8 @@ const preamble = `# Benchmarks
 Run with \`npm run bench\` (all modules) or \`npm run bench -- decode\` (the ones named).
 Each module's section below is rewritten by the run. Figures are ratios between variants measured
 in the same run (interleaved rounds, medians); absolute times depend on the machine and are not kept.
+\`refclient\` plays a match on a local game server with bots, and \`size\` makes three web exports and loads them
+in Chromium (\`/usr/bin/chromium\`); each takes about a minute, listens on 127.0.0.1 only and stops what it started.
 `;
 
 function sectionMarkers(id: string): [string, string] {
@@ -34,19 +36,41 @@ async function main(): Promise<void> {
     .sort();
   let readme = existsSync(readmePath) ? readFileSync(readmePath, 'utf8') : preamble;
   let missed = 0;
+  let failed = 0;
   for (const file of files) {
-    const loaded = (await import(join(__dirname, file))) as { bench?: BenchModule };
+    let loaded: { bench?: BenchModule };
+    try {
+      loaded = (await import(join(__dirname, file))) as { bench?: BenchModule };
+    } catch (error) {
+      console.error(`${file} failed to load:`, error);
+      // Its id is unknown: it counts only when every module was asked for.
+      if (wanted.size === 0) failed++;
+      continue;
+    }
     const bench = loaded.bench;
     if (!bench || (wanted.size > 0 && !wanted.has(bench.id))) continue;
     console.log(`${bench.id}: running…`);
-    const outcome = bench.run();
+    let outcome;
+    try {
+      outcome = await bench.run();
+    } catch (error) {
+      // One module's failure (a browser, an export) keeps the others' figures and its own last ones.
+      console.error(`${bench.id} failed:`, error);
+      failed++;
+      continue;
+    }
     if (outcome.goalMet === false) missed++;
     console.log(`${outcome.markdown}\n`);
-    const stamp = `_Last run ${new Date().toISOString().slice(0, 10)}, Node ${process.version}, \`npm run bench\`._`;
+    const command = wanted.size > 0 ? `npm run bench -- ${[...wanted].join(' ')}` : 'npm run bench';
+    const stamp = `_Last run ${new Date().toISOString().slice(0, 10)}, Node ${process.version}, \`${command}\`._`;
     readme = withSection(readme, bench.id, `## ${bench.title}\n\n${outcome.markdown}\n\n${stamp}`);
+    writeFileSync(readmePath, readme);
   }
-  writeFileSync(readmePath, readme);
   if (missed > 0) console.log(`${missed} goal(s) not met.`);
+  if (failed > 0) {
+    console.log(`${failed} module(s) failed.`);
+    process.exitCode = 1;
+  }
 }
 
 main().catch((error: unknown) => {

@@ -1,0 +1,385 @@
+import { fork } from 'node:child_process';
+import { join } from 'node:path';
+
+import type { Ctx, FilteredMetadata, Game } from 'boardgame.io';
+import { Client, LobbyClient } from 'boardgame.io/client';
+import { SocketIO } from 'boardgame.io/multiplayer';
+import { Socket } from 'socket.io-client';
+
+import { createVornGame } from '../server/game/game';
+import { Bot } from '../server/bots/bot';
+import { RouteNames } from '../src/app/routeNames';
+import { Stages } from '../src/game/stages';
+import { openSocket, type GameSocket } from '../src/net/socketFactory';
+import type { BotMatchMessage, BotMatchSettings } from './botMatch';
+import { median, type BenchModule } from './harness';
+import { profiled, sampleShares, type CpuProfile, type Frame } from './profileShares';
+
+const players = 20;
+const warmupEnvelopes = 60;
+const wantedEnvelopes = 400;
+const profiledEnvelopes = 500;
+const timeLimitMs = 150_000;
+const thinkMs: readonly [number, number] = [20, 80];
+
+/** One client's timings of "update" events, by state ID: the first arrival of each state only. */
+class Probe {
+  readonly micros = new Map<number, number>();
+  readonly startedAt = new Map<number, bigint>();
+  readonly sizes = new Map<number, number>();
+}
+
+/**
+ * Times every "update" a probed socket dispatches: from socket.io-client handing the decoded
+ * event to its listeners until they all return, which is when both clients' state watchers have run.
+ */
+function probeSocketDispatch(): { probes: Map<object, Probe>; restore(): void } {
+  const probes = new Map<object, Probe>();
+  const proto = Socket.prototype as unknown as { emitEvent(args: unknown[]): void };
+  const original = proto.emitEvent;
+  proto.emitEvent = function (this: object, args: unknown[]) {
+    const probe = probes.get(this);
+    if (!probe || args[0] !== 'update') return original.call(this, args);
+    const state = args[2] as { _stateID?: unknown } | undefined;
+    const stateId = typeof state?._stateID === 'number' ? state._stateID : undefined;
+    const start = process.hrtime.bigint();
+    original.call(this, args);
+    const end = process.hrtime.bigint();
+    if (stateId === undefined || probe.micros.has(stateId)) return;
+    probe.micros.set(stateId, Number(end - start) / 1000);
+    probe.startedAt.set(stateId, start);
+    probe.sizes.set(stateId, JSON.stringify(state).length);
+  };
+  return { probes, restore: () => void (proto.emitEvent = original) };
+}
+
+/** The same game for the reference client, its moves left to the server: they read state the players never see. */
+function serverOnlyMoves(game: Game): Game {
+  const stages = Object.fromEntries(
+    Object.entries(game.turn?.stages ?? {}).map(([name, stage]) => [
+      name,
+      {
+        ...stage,
+        moves: Object.fromEntries(
+          Object.entries(stage.moves ?? {}).map(([move, body]) => [
+            move,
+            typeof body === 'function' ? { move: body, client: false } : { ...body, client: false },
+          ]),
+        ),
+      },
+    ]),
+  );
+  return { ...game, turn: { ...game.turn, stages } };
+}
+
+interface PublicCard {
+  readonly uuid: string;
+}
+interface PublicPlayer {
+  readonly hand?: readonly PublicCard[];
+  readonly questionCard: PublicCard | null;
+  readonly answerCard: PublicCard | null;
+}
+interface PublicG {
+  readonly players: Record<string, PublicPlayer>;
+  readonly questionPlayed: { playersAnswers: PublicCard[]; chosenAnswer: unknown } | null;
+  readonly handSize: number;
+  readonly utcUnixTimeTurnStart: number;
+}
+
+/** What our watchers derive from a state (counters, stages, the stage's screen), derived the same way from the reference client's. */
+function deriveView(G: PublicG, ctx: Ctx, playerID: string, matchData: FilteredMetadata | undefined) {
+  const stage = ctx.activePlayers?.[playerID];
+  const tellerStage = ctx.activePlayers?.[ctx.currentPlayer];
+  const connected = (matchData ?? []).filter((seat) => seat.isConnected && seat.name);
+  const tellerConnected = matchData?.[Number(ctx.currentPlayer)]?.isConnected === true;
+  const isTeller = ctx.currentPlayer === playerID;
+  let screen: string;
+  if (stage === Stages.drawAnswers || stage === Stages.answer) screen = RouteNames.playerDeck;
+  else if (stage === Stages.chooseAnswer) screen = RouteNames.chooseAnswer;
+  else if (stage === Stages.turnEnd) screen = RouteNames.victory;
+  else if (stage !== undefined || isTeller) screen = RouteNames.fortuneTeller;
+  else screen = G.questionPlayed?.chosenAnswer ? RouteNames.victory : RouteNames.playerDeck;
+  return {
+    stage,
+    tellerStage,
+    connectedPlayers: connected.length,
+    expectedAnswers: connected.length - (tellerConnected ? 1 : 0),
+    answers: G.questionPlayed?.playersAnswers.length ?? 0,
+    turnStart: G.utcUnixTimeTurnStart,
+    screen,
+    connectedIds: connected.map((seat) => seat.id),
+  };
+}
+
+/** The reference client in a seat of its own, playing as the bots do so that the match never waits on it. */
+async function referencePlayer(url: string, matchID: string) {
+  const lobby = new LobbyClient({ server: url });
+  const { playerID, playerCredentials } = await lobby.joinMatch('VornDefault', matchID, { playerName: 'Referência' });
+  const client = Client({
+    game: serverOnlyMoves(createVornGame() as Game),
+    multiplayer: SocketIO({ server: url, socketOpts: { transports: ['websocket'], forceNew: true } }),
+    matchID,
+    playerID,
+    credentials: playerCredentials,
+    debug: false,
+  });
+  let view: ReturnType<typeof deriveView> | undefined;
+  let pending: NodeJS.Timeout | undefined;
+  let lastActed = '';
+  const act = () => {
+    pending = undefined;
+    const state = client.getState();
+    if (!state || state.ctx.gameover !== undefined || !view) return;
+    const G = state.G as PublicG;
+    const me = G.players[playerID];
+    const pick = <T>(items: readonly T[]) => items[Math.floor(Math.random() * items.length)];
+    let move: [string, ...unknown[]] | undefined;
+    switch (view.stage) {
+      case Stages.getQuestion:
+        move = [me?.questionCard ? 'playQuestionCard' : 'drawQuestionCard'];
+        break;
+      case Stages.playQuestion:
+        move = ['playQuestionCard'];
+        break;
+      case Stages.waitingAnswers:
+        if (view.answers > 0 && view.answers >= view.expectedAnswers) move = ['endAnswerStage'];
+        break;
+      case Stages.chooseAnswer: {
+        const answer = pick(G.questionPlayed?.playersAnswers ?? [])?.uuid;
+        if (answer) move = ['chooseAnswerCard', answer];
+        break;
+      }
+      case Stages.turnEnd:
+        move = ['endTurn', view.connectedIds];
+        break;
+      case Stages.drawAnswers: {
+        const hand = me?.hand ?? [];
+        if (hand.length === 0) move = ['drawHandCards'];
+        else if (hand.length < G.handSize) move = ['drawAnswerCard'];
+        break;
+      }
+      case Stages.answer: {
+        const card = me?.answerCard || !G.questionPlayed ? undefined : pick(me?.hand ?? [])?.uuid;
+        if (card) move = ['playAnswerCard', card];
+        break;
+      }
+    }
+    if (!move) return;
+    const key = `${state._stateID}:${move[0]}`;
+    if (key === lastActed) return;
+    lastActed = key;
+    const [name, ...args] = move;
+    client.moves[name]?.(...args);
+  };
+  client.subscribe((state) => {
+    if (!state) return;
+    view = deriveView(state.G as PublicG, state.ctx, playerID, client.matchData);
+  });
+  client.subscribe(() => {
+    pending ??= setTimeout(act, thinkMs[0] + Math.random() * (thinkMs[1] - thinkMs[0]));
+  });
+  client.start();
+  const socket = (client as unknown as { transport: { socket: GameSocket } }).transport.socket;
+  const stop = () => {
+    clearTimeout(pending);
+    client.stop();
+  };
+  return { socket, stop };
+}
+
+function startBotMatch(settings: BotMatchSettings) {
+  const child = fork(join(__dirname, 'botMatch.ts'), [JSON.stringify(settings)], { stdio: 'inherit' });
+  let over = false;
+  const ready = new Promise<{ url: string; matchID: string }>((resolve, reject) => {
+    child.on('message', (message: BotMatchMessage) => {
+      if (message.type === 'ready') resolve(message);
+      else if (message.type === 'over') over = true;
+      else reject(new Error(`bot match: ${message.error}`));
+    });
+    child.on('exit', (code) => reject(new Error(`bot match exited (${code})`)));
+  });
+  const stop = () =>
+    new Promise<void>((resolve) => {
+      if (child.exitCode !== null) return resolve();
+      const timer = setTimeout(() => child.kill(), 10_000);
+      child.once('exit', () => {
+        clearTimeout(timer);
+        resolve();
+      });
+      child.send({ type: 'stop' });
+    });
+  return { ready, stop, isOver: () => over };
+}
+
+const quantile = (values: readonly number[], q: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
+};
+
+/** Our intake's parts, and what would cut each one down. */
+const ourParts = {
+  decode: {
+    label: 'decoding (`decodeGameStateEnvelope`)',
+    cut: 'check the shape in one pass and read the parsed JSON in place, instead of copying all 20 players and their cards into new objects',
+  },
+  log: {
+    label: 'debug lines (their text, redaction, the sink)',
+    cut: 'build and redact debug lines only when something prints them (release builds drop them)',
+  },
+  game: {
+    label: '`GameController` and `MatchController` watchers: counters, stage lookup',
+    cut: 'derive the counters once per state; `connectedPlayers` walks the seats on every read',
+  },
+  navigation: { label: 'navigation to the stage’s screen', cut: 'only when the stage changes, which it already is' },
+  screens: {
+    label: 'screen controllers of the route (and the moves they send)',
+    cut: 'react to the fields the screen shows, not to every state, and send moves after the intake, not inside it',
+  },
+  bot: { label: 'the bot’s watcher (schedules its next action)', cut: '—' },
+  rest: { label: 'socket client, observables, the rest', cut: '—' },
+} as const;
+const theirParts = {
+  store: 'transport, Redux store and middleware',
+  getState: '`getState` (the state handed to subscribers)',
+  subscribers: 'subscribers: the derived view and play',
+} as const;
+
+const isUnder = (stack: readonly Frame[], test: (frame: Frame) => boolean, root: number) => stack.slice(0, root).some(test);
+
+/** Our intake's samples by part: the innermost part named on the stack below `onUpdate` wins, logging first. */
+function ourPart(stack: readonly Frame[]): keyof typeof ourParts | undefined {
+  const root = stack.findIndex((f) => f.functionName === 'onUpdate' && f.url.endsWith('/src/net/GameSocketClient.ts'));
+  if (root < 0) return undefined;
+  const has = (test: (frame: Frame) => boolean) => isUnder(stack, test, root);
+  if (has((f) => /\/src\/services\/(ConsoleLogger|RemoteLogger|redact|logSink)\.ts$/.test(f.url) || f.url.endsWith('/describeSocketArgs.ts'))) return 'log';
+  if (has((f) => f.functionName === 'decodeGameStateEnvelope')) return 'decode';
+  if (has((f) => f.url.includes('/src/ui/'))) return 'screens';
+  if (has((f) => f.url.includes('/src/app/navigation/') || /\/src\/app\/(assembleStack|onRouteChanged|routes)\.ts$/.test(f.url))) return 'navigation';
+  if (has((f) => /\/src\/(game|match)\//.test(f.url))) return 'game';
+  if (has((f) => f.url.includes('/server/bots/'))) return 'bot';
+  return 'rest';
+}
+
+function theirPart(stack: readonly Frame[]): keyof typeof theirParts | undefined {
+  const root = stack.findIndex((f) => f.functionName === 'receiveTransportData' && f.url.includes('boardgame.io'));
+  if (root < 0) return undefined;
+  if (isUnder(stack, (f) => f.url.includes('/bench/refclient'), root)) return 'subscribers';
+  if (isUnder(stack, (f) => f.functionName === 'getState' && f.url.includes('boardgame.io'), root)) return 'getState';
+  return 'store';
+}
+
+export const bench: BenchModule = {
+  id: 'refclient',
+  title: 'State intake against boardgame.io’s own client',
+  async run() {
+    const { probes, restore } = probeSocketDispatch();
+    const ours = new Probe();
+    const theirs = new Probe();
+    const match = startBotMatch({ bots: players - 2, players, maxPoints: 5 });
+    const paired = () => [...ours.micros.keys()].filter((id) => theirs.micros.has(id)).sort((a, b) => a - b);
+    const waitFor = async (enough: () => boolean, deadline: number) => {
+      while (!enough() && Date.now() < deadline && !match.isOver()) await new Promise((resolve) => setTimeout(resolve, 250));
+    };
+    let stopReference = () => {};
+    let ourClient: Bot | undefined;
+    let timed: number[] = [];
+    let profile: CpuProfile | undefined;
+    let profiledStates = 0;
+    const started = Date.now();
+    try {
+      const { url, matchID } = await match.ready;
+      ourClient = new Bot({
+        serverUrl: url,
+        name: 'Vorn',
+        thinkMs,
+        stack: {
+          openSocket: (socketUrl, settings) => {
+            const socket = openSocket(socketUrl, settings);
+            probes.set(socket, ours);
+            return socket;
+          },
+        },
+      });
+      // The server sends each state to its sockets in the order they connected: theirs first for the first half…
+      const reference = await referencePlayer(url, matchID);
+      probes.set(reference.socket, theirs);
+      stopReference = reference.stop;
+      await waitFor(() => reference.socket.connected, started + 10_000);
+      await ourClient.join(matchID);
+      await waitFor(() => paired().length >= warmupEnvelopes + wantedEnvelopes / 2, started + timeLimitMs);
+      // …and ours first for the second: their transport drops, and their client reconnects by itself.
+      reference.socket.io.engine.close();
+      await waitFor(() => paired().length >= warmupEnvelopes + wantedEnvelopes, started + timeLimitMs);
+      timed = paired().slice(warmupEnvelopes);
+      // Then, with the timings taken, where each client's time goes.
+      const before = paired().length;
+      ({ profile } = await profiled(() => waitFor(() => paired().length >= before + profiledEnvelopes, Date.now() + 60_000), 50));
+      profiledStates = paired().length - before;
+    } finally {
+      stopReference();
+      ourClient?.stop();
+      await match.stop();
+      restore();
+    }
+
+    const oursTimes = timed.map((id) => ours.micros.get(id) ?? NaN);
+    const theirsTimes = timed.map((id) => theirs.micros.get(id) ?? NaN);
+    const ratios = timed.map((_, i) => (oursTimes[i] ?? NaN) / (theirsTimes[i] ?? NaN));
+    const perEnvelope = median(ratios);
+    const ofMedians = median(oursTimes) / median(theirsTimes);
+    const oursFirst = timed.filter((id) => (ours.startedAt.get(id) ?? 0n) < (theirs.startedAt.get(id) ?? 0n)).length;
+    const sizes = timed.map((id) => ours.sizes.get(id) ?? 0);
+    const goalMet = timed.length >= wantedEnvelopes / 2 && perEnvelope < 1;
+
+    const breakdown: string[] = [];
+    if (profile && profiledStates > 0) {
+      const ourShares = sampleShares(profile, ourPart);
+      const theirShares = sampleShares(profile, theirPart);
+      const theirTotal = [...theirShares.values()].reduce((a, b) => a + b, 0);
+      const ourTotal = [...ourShares.values()].reduce((a, b) => a + b, 0);
+      const row = (label: string, micros: number, total: number, cut = '') =>
+        `| ${label} | ${Math.round((100 * micros) / total)} % | ${(micros / theirTotal).toFixed(2)}× | ${cut} |`;
+      breakdown.push(
+        '',
+        `Where the time goes: a sampling CPU profile of this process over ${profiledStates} further states, taken after the`,
+        'timings (sums of samples, so long envelopes weigh more than in the medians above; the profiler slows both',
+        'alike; garbage collection is on neither stack and is left out):',
+        '',
+        '| Part of the intake | Share of its client’s time | In units of boardgame.io’s whole intake | What would cut it |',
+        '|---|---|---|---|',
+        ...Object.entries(ourParts).map(([key, part]) => row(`ours: ${part.label}`, ourShares.get(key) ?? 0, ourTotal, part.cut)),
+        `| **ours in all** | 100 % | **${(ourTotal / theirTotal).toFixed(2)}×** | |`,
+        ...Object.entries(theirParts).map(([key, label]) => row(`theirs: ${label}`, theirShares.get(key) ?? 0, theirTotal)),
+      );
+    }
+
+    const markdown = [
+      `A ${players}-player match on the local server: ${players - 2} bots (our client stack, in a process of their own with`,
+      'the server), plus two measured clients in seats of their own in this process: ours (our client stack, with',
+      '`GameSocketClient` and `GameController`, as a bot) and boardgame.io’s `Client` with its `SocketIO` transport.',
+      'Both receive every state of the match from the same server, and both play, so that the match never waits on them.',
+      'Each "update" is timed from socket.io-client dispatching the decoded event (its `emitEvent`) until the listeners',
+      'return: for ours, decoding, the stale check, `setState`, the counters, the stage lookup, the navigation and the',
+      'screen controllers of the route; for theirs, the transport, the Redux store and its middleware, and two subscribers',
+      'deriving the same counters, stage and screen as ours and playing. Their game definition marks the moves',
+      '`client: false` (the server runs them), which the update path never touches.',
+      '',
+      '| Measured | Ours relative to boardgame.io’s client |',
+      '|---|---|',
+      `| one envelope, median of the per-envelope ratios | **${perEnvelope.toFixed(2)}×** |`,
+      `| ratio of the two medians | ${ofMedians.toFixed(2)}× |`,
+      `| per-envelope ratio, 10th–90th percentile | ${quantile(ratios, 0.1).toFixed(2)}–${quantile(ratios, 0.9).toFixed(2)}× |`,
+      '',
+      `Goal: ours costs less per envelope (below 1×) — ${goalMet ? 'met' : '**not met**'}.${
+        goalMet ? '' : ` To meet it, ours must shed ${Math.round(100 * (1 - 1 / perEnvelope))} % of its time per envelope; the profile below shows where it goes.`
+      }`,
+      `One run, ${timed.length} states received by both after ${warmupEnvelopes} for warming up; each state's two arrivals`,
+      `are paired (the server sent theirs first until their client reconnected halfway; ours ran first for`,
+      `${Math.round((100 * oursFirst) / Math.max(1, timed.length))} % of them); states of`,
+      `${Math.round(median(sizes))} characters of JSON (median; each seat's own view).`,
+      ...breakdown,
+    ].join('\n');
+    return { markdown, goalMet };
+  },
+};

@@ -1,0 +1,184 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { serveStatic, startBrowser, type StartTimes } from './firstFrame';
+import { median, type BenchModule } from './harness';
+import {
+  exportSizes,
+  exportWeb,
+  importedLibraries,
+  makeBlankApp,
+  packageOf,
+  projectRoot,
+  sizeByPackage,
+  type ExportSizes,
+} from './webExport';
+
+const sizeGoal = 1.3;
+const startGoal = 1.5;
+const warmupRounds = 2;
+const rounds = 15;
+/** Chromium's CPU runs this many times slower, for a cheap phone. */
+const cpuSlowdown = 4;
+const heavy = 50 * 1024;
+/** Packages the web build puts in place of others. */
+const webPackages: Record<string, string> = { 'react-native': 'react-native-web' };
+
+/**
+ * What each library over 50 KB gzip gives the player, and whether it could go or wait.
+ * Kept by hand: a new heavy library shows up in the table without a note until it gets one.
+ */
+const libraryNotes: Record<string, { gives: string; verdict: string }> = {
+  'react-native-reanimated': {
+    gives: 'the dragged card following the finger and the paging of the card carousels (also through react-native-reanimated-carousel)',
+    verdict:
+      'wait: nothing on "/" uses it; "/" reaches it only because `PageFrame` imports `CardDragArea` and the screens import the whole `ui/common` index. Split those, load the game screens and the walkthrough with `import()`, and it leaves the first script (the export already splits `import()` into scripts of their own)',
+  },
+  'react-native-web': {
+    gives: 'every React Native view, text, image, press and style on the web build',
+    verdict: 'stays: it is the platform on the web',
+  },
+  'react-dom': {
+    gives: 'React’s renderer for the page',
+    verdict: 'stays',
+  },
+  'react-native-gesture-handler': {
+    gives: 'the drag of a card onto the slot and the carousels’ swipes',
+    verdict: 'wait, with the game screens, as react-native-reanimated (`AppRoot`’s root view aside)',
+  },
+  'react-native-reanimated-carousel': {
+    gives: 'the swipeable rows of cards: the hand, the answers, the walkthrough',
+    verdict: 'wait, with the game screens and the walkthrough',
+  },
+};
+
+interface Variant {
+  readonly id: string;
+  readonly label: string;
+  readonly appDir: string;
+  readonly outDir: string;
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+
+export const bench: BenchModule = {
+  id: 'size',
+  title: 'Size and start against a blank Expo app',
+  async run() {
+    const work = mkdtempSync(join(tmpdir(), 'vorn-size-'));
+    const libraries = importedLibraries(join(projectRoot, 'index.ts'));
+    const variants: Variant[] = [
+      { id: 'ours', label: 'our app', appDir: projectRoot, outDir: join(work, 'out', 'ours') },
+      { id: 'floor', label: 'blank app importing our libraries', appDir: join(work, 'floor'), outDir: join(work, 'out', 'floor') },
+      { id: 'bare', label: 'bare blank app', appDir: join(work, 'bare'), outDir: join(work, 'out', 'bare') },
+    ];
+    const servers: { close(): Promise<void> }[] = [];
+    let browser: Awaited<ReturnType<typeof startBrowser>> | undefined;
+    const times = new Map<string, StartTimes[]>(variants.map((variant) => [variant.id, []]));
+    const sizes = new Map<string, ExportSizes>();
+    let oursByPackage: ReturnType<typeof sizeByPackage>;
+    let floorByPackage: ReturnType<typeof sizeByPackage>;
+    try {
+      makeBlankApp(join(work, 'floor'), libraries);
+      makeBlankApp(join(work, 'bare'), undefined);
+      for (const variant of variants) {
+        console.log(`size: exporting ${variant.label}…`);
+        await exportWeb(variant.appDir, variant.outDir);
+        sizes.set(variant.id, exportSizes(variant.outDir));
+      }
+      oursByPackage = sizeByPackage(sizes.get('ours')?.mainScript ?? '');
+      floorByPackage = sizeByPackage(sizes.get('floor')?.mainScript ?? '');
+      // The floor means nothing if a library fell out of it.
+      const missing = libraries.eager
+        .map((moduleName) => webPackages[moduleName] ?? packageOf(`node_modules/${moduleName}`))
+        .filter((name) => !floorByPackage.has(name));
+      if (missing.length > 0) throw new Error(`the blank app's bundle lacks ${missing.join(', ')}`);
+
+      const urls = new Map<string, string>();
+      for (const variant of variants) {
+        const server = await serveStatic(variant.outDir);
+        servers.push(server);
+        urls.set(variant.id, server.url);
+      }
+      browser = await startBrowser(cpuSlowdown);
+      console.log('size: loading each app in Chromium…');
+      for (let round = -warmupRounds; round < rounds; round++) {
+        const start = ((round % variants.length) + variants.length) % variants.length;
+        for (let k = 0; k < variants.length; k++) {
+          const variant = variants[(start + k) % variants.length]!;
+          const measured = await browser.load(urls.get(variant.id) ?? '');
+          if (round >= 0) times.get(variant.id)?.push(measured);
+        }
+      }
+    } finally {
+      await browser?.close();
+      await Promise.all(servers.map((server) => server.close()));
+      rmSync(work, { recursive: true, force: true });
+    }
+
+    const size = (id: string) => sizes.get(id) ?? { initialJs: NaN, allJs: NaN, otherFiles: NaN, mainScript: '' };
+    const ratioOf = (over: string, under: string, key: keyof StartTimes) => {
+      const a = times.get(over) ?? [];
+      const b = times.get(under) ?? [];
+      return median(a.map((time, i) => time[key] / (b[i]?.[key] ?? NaN)));
+    };
+    const sizeRatio = size('ours').allJs / size('floor').allJs;
+    const startRatio = ratioOf('ours', 'floor', 'frame');
+    const goalMet = sizeRatio <= sizeGoal && startRatio <= startGoal;
+
+    const heavyRows = [...oursByPackage]
+      .filter(([, part]) => part.gzip > heavy)
+      .sort((a, b) => b[1].gzip - a[1].gzip)
+      .map(([name, part]) => {
+        const note = libraryNotes[name];
+        const floor = floorByPackage.get(name);
+        const gives = note?.gives ?? (name.startsWith('(') ? '—' : '(no note yet)');
+        const verdict = note?.verdict ?? '';
+        return `| ${name} | ${kb(part.gzip)} | ${floor ? kb(floor.gzip) : '—'} | ${gives} | ${verdict} |`;
+      });
+    const nextRows = [...oursByPackage]
+      .filter(([name, part]) => part.gzip <= heavy && !name.startsWith('('))
+      .sort((a, b) => b[1].gzip - a[1].gzip)
+      .slice(0, 6)
+      .map(([name, part]) => `${name} ${kb(part.gzip)}`);
+    const ourCode = oursByPackage.get('(our code)');
+    const wrappers = oursByPackage.get('(unmapped)');
+
+    const markdown = [
+      `Three web exports made in this run with \`expo export --platform web\`: our app; a blank Expo SDK 56 app (the`,
+      '`bench/blank-app` template, generated into a temporary directory with our `node_modules` linked) that also',
+      `imports every library our bundle imports, each as our sources import it (${libraries.eager.length} static, ${libraries.lazy.length} through \`import()\`,`,
+      'found by following our imports from `index.ts`): the floor our dependencies set; and the bare blank app.',
+      '',
+      '| Export | Scripts loaded by the page (gzip) | All scripts (gzip) | Other files: fonts, images, page (gzip) |',
+      '|---|---|---|---|',
+      ...variants.map(
+        (variant) => `| ${variant.label} | ${kb(size(variant.id).initialJs)} | ${kb(size(variant.id).allJs)} | ${kb(size(variant.id).otherFiles)} |`,
+      ),
+      '',
+      '| Measured | Ours relative to the blank app with our libraries | Ours relative to the bare blank app | The blank app with our libraries relative to the bare one |',
+      '|---|---|---|---|',
+      `| web bundle, all scripts (gzip) | **${sizeRatio.toFixed(2)}×** | ${(size('ours').allJs / size('bare').allJs).toFixed(2)}× | ${(size('floor').allJs / size('bare').allJs).toFixed(2)}× |`,
+      `| start: navigation to the first frame showing the root’s content | **${startRatio.toFixed(2)}×** | ${ratioOf('ours', 'bare', 'frame').toFixed(2)}× | ${ratioOf('floor', 'bare', 'frame').toFixed(2)}× |`,
+      `| start: navigation to the first contentful paint | ${ratioOf('ours', 'floor', 'fcp').toFixed(2)}× | ${ratioOf('ours', 'bare', 'fcp').toFixed(2)}× | ${ratioOf('floor', 'bare', 'fcp').toFixed(2)}× |`,
+      '',
+      `Goals: at most ${sizeGoal}× for size — ${sizeRatio <= sizeGoal ? 'met' : '**not met**'}; at most ${startGoal}× for start — ${startRatio <= startGoal ? 'met' : '**not met**'}.`,
+      `Start: Chromium with its CPU slowed ${cpuSlowdown}× (a cheap phone), a 390×844 window, each load in a fresh context`,
+      '(no HTTP or code cache), served from loopback; the first frame is the first animation frame after `#root`',
+      `first holds text. ${rounds} interleaved rounds after ${warmupRounds} for warming up, the starting app rotating; medians of the`,
+      'per-round ratios.',
+      '',
+      'Libraries over 50 KB gzip in our bundle (its source map splits the script by package; each package’s code is',
+      'gzipped alone, so the parts add up to more than the whole):',
+      '',
+      '| Package | In our bundle (gzip) | In the blank app with our libraries | What it gives the player | Could it go or wait? |',
+      '|---|---|---|---|---|',
+      ...heavyRows,
+      '',
+      `Our own code is ${ourCode ? kb(ourCode.gzip) : '—'}, the bundler's module wrappers and inlined helpers ${wrappers ? kb(wrappers.gzip) : '—'};`,
+      `the next largest libraries: ${nextRows.join(', ')}.`,
+    ].join('\n');
+    return { markdown, goalMet };
+  },
+};
