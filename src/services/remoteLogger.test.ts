@@ -1,52 +1,14 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { Clock, TimerHandle } from '../app/clock';
 import { createHeadlessStack, type HeadlessStack } from '../app/headlessStack';
 import type { PlatformName } from '../app/platform';
+import { ManualClock } from '../app/testing/manualClock';
 import { registerServices } from '../app/registerServices';
 import { ConsoleLogger } from './ConsoleLogger';
 import { RemoteLogger, logUploadPeriodMs, logUploadTimeLimitMs, type LogEntry } from './RemoteLogger';
 
 const logKey = '3f1c9a52-8d4e-4b7a-9c21-5e6f7a8b9c0d';
-
-/** Time that moves only when the test says so. */
-class ManualClock implements Clock {
-  time = 1_767_225_600_000.75;
-  private nextId = 1;
-  private readonly timers = new Map<number, { callback: () => void; due: number; every?: number }>();
-
-  now(): number {
-    return this.time;
-  }
-  setTimeout(callback: () => void, ms: number): TimerHandle {
-    const id = this.nextId++;
-    this.timers.set(id, { callback, due: this.time + ms });
-    return { id };
-  }
-  setInterval(callback: () => void, ms: number): TimerHandle {
-    const id = this.nextId++;
-    this.timers.set(id, { callback, due: this.time + ms, every: ms });
-    return { id };
-  }
-  clear(handle: TimerHandle | undefined): void {
-    if (handle) this.timers.delete(handle.id);
-  }
-  nextFrame(): void {}
-  advance(ms: number): void {
-    const end = this.time + ms;
-    for (;;) {
-      const due = [...this.timers].filter(([, t]) => t.due <= end).sort(([, a], [, b]) => a.due - b.due)[0];
-      if (!due) break;
-      const [id, timer] = due;
-      this.time = timer.due;
-      if (timer.every) timer.due += timer.every;
-      else this.timers.delete(id);
-      timer.callback();
-    }
-    this.time = end;
-  }
-}
 
 interface Batch {
   privateKey: string;
@@ -121,7 +83,7 @@ let requests: number;
 async function setUp(platform: PlatformName = 'android'): Promise<void> {
   service = new LogService();
   const coralogixUrl = await service.start();
-  clock = new ManualClock();
+  clock = new ManualClock(1_767_225_600_000.75);
   requests = 0;
   stack = createHeadlessStack({
     platform,
