@@ -4,7 +4,7 @@ import { Bot, type BotOptions } from './bot';
 import { botName } from './names';
 
 // Whole clients without views against the real server: the screen controllers' countdowns and
-// watchdogs run for real, on clocks four to five times faster than the wall clock.
+// watchdogs run for real, on clocks eight times faster than the wall clock.
 
 jest.setTimeout(120_000);
 
@@ -15,7 +15,7 @@ const bots: Bot[] = [];
 beforeAll(async () => {
   unmute = muteEngineLog();
   // The server's own deadlines stay far behind the clients' fast countdowns, so the clients decide.
-  server = await startGameServer({ port: 0, quiet: true, webDir: null, answerTimeoutMs: 8_000 });
+  server = await startGameServer({ port: 0, quiet: true, webDir: null, answerTimeoutMs: 5_000 });
 });
 afterAll(async () => {
   bots.forEach((bot) => bot.stop());
@@ -24,15 +24,19 @@ afterAll(async () => {
 });
 
 function bot(index: number, options: Partial<BotOptions> = {}): Bot {
-  const made = new Bot({ serverUrl: server.url, name: botName(index), thinkMs: [100, 800], speed: 5, ...options });
+  const made = new Bot({ serverUrl: server.url, name: botName(index), thinkMs: [100, 800], speed: 8, ...options });
   bots.push(made);
   return made;
 }
 
-async function seat(count: number, maxPoints: number, hostOptions: Partial<BotOptions> = {}): Promise<Bot[]> {
-  const host = bot(0, { startAt: count, ...hostOptions });
+async function seat(
+  count: number,
+  maxPoints: number,
+  options: { host?: Partial<BotOptions>; last?: Partial<BotOptions> } = {},
+): Promise<Bot[]> {
+  const host = bot(0, { startAt: count, ...options.host });
   const matchID = await host.create({ unlisted: true, maxPoints });
-  const others = Array.from({ length: count - 1 }, (_, i) => bot(i + 1));
+  const others = Array.from({ length: count - 1 }, (_, i) => bot(i + 1, i === count - 2 ? options.last : {}));
   await Promise.all(others.map((other) => other.join(matchID)));
   return [host, ...others];
 }
@@ -47,9 +51,12 @@ const until = async (condition: () => boolean, what: string) => {
 const sent = (bot: Bot, move: string) => bot.stack.logSink.texts('debug').filter((line) => line === `makeMove => ${move}`).length;
 
 describe('bots on the real screen controllers', () => {
-  it('twenty players play a match to the end and leave with "Finalizar"', async () => {
-    const players = await seat(20, 2);
+  it('twenty players play a match to the end and leave with "Finalizar"; the one who presses nothing has its answers played', async () => {
+    const players = await seat(20, 2, { last: { style: 'idle' } });
     await Promise.all(players.map((each) => each.finished));
+    const idle = players[19]!;
+    expect(idle.presses.filter((press) => press !== 'Finalizar' && !press.startsWith('dialog'))).toEqual([]);
+    expect(sent(idle, 'playAnswerCard')).toBeGreaterThan(0);
 
     for (const each of players) {
       expect(each.gameover).toEqual(expect.objectContaining({ winner: expect.any(String) }));
@@ -64,7 +71,7 @@ describe('bots on the real screen controllers', () => {
 
   it('a fortune teller whose phone dies before the question is out: the others\' watchdogs skip the round', async () => {
     // The host is the first fortune teller; it presses nothing, so it still holds its question when it goes.
-    const players = await seat(5, 2, { style: 'idle' });
+    const players = await seat(5, 2, { host: { style: 'idle' } });
     const [host, ...others] = players;
     await until(() => others.every((each) => each.stack.navigator.currentPageName === '/player-deck'), 'the first round');
     host!.stop();
