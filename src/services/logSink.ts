@@ -24,14 +24,22 @@ export class ConsoleSink implements LogSink {
   }
 }
 
-/** Keeps every line; tests read them, and may echo them to the console. */
+/**
+ * Keeps the latest lines (tests read them, and may echo them to the console). Bounded, so a
+ * headless client that plays for hours does not hold every line it ever wrote.
+ */
 export class CaptureSink implements LogSink {
   readonly lines: LogLine[] = [];
 
-  constructor(private readonly echo: LogSink | undefined = undefined) {}
+  constructor(
+    private readonly echo: LogSink | undefined = undefined,
+    private readonly limit = 5_000,
+  ) {}
 
   write(line: LogLine): void {
     this.lines.push(line);
+    // Drop in chunks: one splice per many lines keeps writing cheap.
+    if (this.lines.length > this.limit * 1.2) this.lines.splice(0, this.lines.length - this.limit);
     this.echo?.write(line);
   }
 
