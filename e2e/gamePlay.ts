@@ -142,6 +142,7 @@ export async function playToTheEnd(page: Page, plan: PlayPlan, log: PlayLog = ne
         log.dialogs.push((await dialog.first().textContent()) ?? '');
         const ok = dialog.getByRole('button', { name: /^(Ok|Continuar)$/ });
         if ((await ok.count()) > 0) await ok.first().click(quick);
+        await pause(page, 150);
         continue;
       }
       const countdown = visible(page.getByTestId('countdown'));
