@@ -5,7 +5,9 @@ import { botName } from './names';
  * Headless players for a match on a running server:
  *   npm run bots -- --server URL --match ID --count N
  *   npm run bots -- --server URL --create [--public] [--max-points N] --count N
- * With --create the first bot creates the match and hosts it.
+ * With --create the first bot creates the match and hosts it. Each bot is a whole client
+ * without views: its countdowns play for it and its watchdogs skip a stalled round.
+ * --idle: the bots press nothing in the game, so only their countdowns play.
  */
 interface BotsArgs {
   server: string;
@@ -15,10 +17,11 @@ interface BotsArgs {
   unlisted: boolean;
   maxPoints?: number;
   startAt?: number;
+  idle: boolean;
 }
 
 function parse(argv: readonly string[]): BotsArgs {
-  const args: BotsArgs = { server: 'http://127.0.0.1:8000', count: 3, create: false, unlisted: true };
+  const args: BotsArgs = { server: 'http://127.0.0.1:8000', count: 3, create: false, unlisted: true, idle: false };
   for (let i = 0; i < argv.length; i += 1) {
     const flag = argv[i];
     const value = () => {
@@ -33,6 +36,7 @@ function parse(argv: readonly string[]): BotsArgs {
     else if (flag === '--public') args.unlisted = false;
     else if (flag === '--max-points') args.maxPoints = Number.parseInt(value(), 10);
     else if (flag === '--start-at') args.startAt = Number.parseInt(value(), 10);
+    else if (flag === '--idle') args.idle = true;
     else throw new Error(`unknown option ${flag}`);
   }
   if (!args.create && !args.match) throw new Error('give --match ID, or --create');
@@ -45,7 +49,14 @@ async function main(): Promise<void> {
   const log = (line: string) => console.log(line);
   const bots = Array.from(
     { length: args.count },
-    (_, index) => new Bot({ serverUrl: args.server, name: botName(index), startAt: args.startAt ?? args.count, log }),
+    (_, index) =>
+      new Bot({
+        serverUrl: args.server,
+        name: botName(index),
+        startAt: args.startAt ?? args.count,
+        style: args.idle ? 'idle' : 'active',
+        log,
+      }),
   );
   let matchID = args.match ?? '';
   const [first, ...rest] = bots;
