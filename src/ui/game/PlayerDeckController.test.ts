@@ -160,4 +160,13 @@ describe('the waiting panel', () => {
     t.deal({ stages: { 0: 'getQuestion', 1: 'drawAnswers' }, hand: 7 });
     expect(t.controller(PlayerDeckController).waitingMessage).toBe(message);
   });
+
+  it('names the next fortune teller when a skipped round leaves the player on this screen', async () => {
+    const t = await player([seat(0, false, 'Ana'), seat(1), seat(2, true, 'Caio'), seat(3)]);
+    t.deal({ stages: { 0: 'getQuestion', 1: 'drawAnswers' }, hand: 7 });
+    const controller = t.controller(PlayerDeckController);
+    t.deal({ stages: { 2: 'getQuestion', 1: 'drawAnswers' }, currentPlayer: '2', turn: 2, hand: 7 });
+    expect(t.controller(PlayerDeckController)).toBe(controller);
+    expect(controller.waitingMessage).toBe('Aguarde até que Caio jogue a pergunta.');
+  });
 });

@@ -23,6 +23,7 @@ export class PlayerDeckController extends GameScreenController {
   readonly answerPlayed = new Observable(false);
   readonly fortuneTellerEntry = new Observable<MatchPlayerEntry | undefined>(undefined);
   readonly timers: ReadonlyMap<TimerIndex, TurnTimer>;
+  private fortuneTellerId: string | undefined;
   private readonly playHandler = this.handler('playAnswer', () => this.playAnswer());
   /** The slot's acceptance of a dragged card. */
   readonly dropAction = (): void => this.cardWasDropped();
@@ -48,7 +49,7 @@ export class PlayerDeckController extends GameScreenController {
   protected override onInit(): void {
     super.onInit();
     const { game, stack } = this;
-    this.fortuneTellerEntry.value = this.playerEntry(game.state.value.ctx?.currentPlayer);
+    this.lookUpFortuneTeller();
     this.react('turn progress', () => this.onTurnProgress());
 
     const playerCheck = throttledCheck(stack.clock, () => this.react('player check', () => this.checkPlayer()));
@@ -59,11 +60,18 @@ export class PlayerDeckController extends GameScreenController {
     this.watch(this.othersTimer.remainingSeconds, () => watchdog.poke());
 
     this.watch(game.state, () => {
+      // A skipped round keeps the player on this screen under the next fortune teller.
+      if (game.state.value.ctx?.currentPlayer !== this.fortuneTellerId) this.lookUpFortuneTeller();
       this.react('turn progress', () => this.onTurnProgress());
       this.onOwnAnswer();
       this.onQuestionPlayed();
       this.onTurnStart();
     });
+  }
+
+  private lookUpFortuneTeller(): void {
+    this.fortuneTellerId = this.game.state.value.ctx?.currentPlayer;
+    this.fortuneTellerEntry.value = this.playerEntry(this.fortuneTellerId);
   }
 
   // --- what the screen shows
