@@ -1,6 +1,8 @@
 import { defineConfig } from '@playwright/test';
 
 const isRoot = process.getuid?.() === 0;
+// The game servers run in this process; in production mode the engine does not print every refused move.
+process.env.NODE_ENV ??= 'production';
 
 export default defineConfig({
   testDir: './e2e',

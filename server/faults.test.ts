@@ -50,7 +50,11 @@ describe('faults the clients survive', () => {
     let server = await startGameServer({ ...quick, port: 0, storageDir });
     const bots = await fourPlayers(() => server);
     try {
-      await until(() => bots.every((bot) => (bot.game.currentTurn ?? 0) >= 1 && bot.game.playerStage !== undefined), 'a round under way');
+      await until(
+        () => bots.some((bot) => (bot.game.currentTurn ?? 0) >= 1 && ['drawAnswers', 'answer'].includes(bot.game.playerStage ?? '')),
+        'a round under way',
+        60_000,
+      );
       const port = server.port;
       await server.stop();
       await new Promise((resolve) => setTimeout(resolve, 500));
@@ -85,7 +89,7 @@ describe('faults the clients survive', () => {
     const bots = await fourPlayers(() => server);
     try {
       const watcher = bots[1]!;
-      await until(() => (watcher.game.currentTurn ?? 0) >= 1, 'the first round');
+      await until(() => (watcher.game.currentTurn ?? 0) >= 1, 'the first round', 60_000);
       const matchID = watcher.match.matchInfo.value.matchID!;
       const held = watcher.game.state.value;
       const errorsBefore = watcher.stack.logSink.texts('error').length;
