@@ -1,32 +1,24 @@
 import type { ClientStack } from '../../app/clientStack';
-import { ScreenController } from '../../app/managed';
 import { Observable } from '../../app/observable';
 import { RouteNames } from '../../app/routeNames';
-import { MatchController } from '../../match/MatchController';
 import { defaultMaxPoints } from '../../model/constants';
 import { AppError } from '../../net/AppError';
-import { ConsoleLogger, errorText } from '../../services/ConsoleLogger';
+import { errorText } from '../../services/ConsoleLogger';
 import { TextController } from '../common/TextController';
 import { showLobbyError } from './joinProcedure';
+import { LobbyFormController } from './LobbyFormController';
 import { lobbyMessages } from './lobbyMessages';
 
 /** A sign is allowed: anything below 2 becomes 2 anyway. */
 const wholeNumber = /^[+-]?\d+$/;
 
 /** The create form: name, maximum points, private or public; creates the match and opens its waiting room. */
-export class CreateMatchController extends ScreenController {
-  private readonly logger: ConsoleLogger;
-  private readonly match: MatchController;
-
-  readonly isLoading = new Observable(false);
+export class CreateMatchController extends LobbyFormController {
   readonly isPrivate = new Observable(true);
-  readonly nameField = new Observable<TextController | undefined>(undefined);
   readonly maxPointsField = new Observable<TextController | undefined>(undefined);
 
-  constructor(private readonly stack: ClientStack) {
-    super();
-    this.logger = new ConsoleLogger(stack.logSink, 'CreateMatchController');
-    this.match = stack.registry.find(MatchController);
+  constructor(stack: ClientStack) {
+    super(stack, 'CreateMatchController');
   }
 
   protected override onInit(): void {
@@ -36,17 +28,8 @@ export class CreateMatchController extends ScreenController {
     this.maxPointsField.value = new TextController(String(defaultMaxPoints));
   }
 
-  private async showStoredName(): Promise<void> {
-    try {
-      await this.match.loadPlayerName();
-    } catch (error) {
-      this.logger.error(errorText(error));
-    }
-    this.nameField.value = new TextController(this.match.seat.value.name);
-  }
-
   /** Blanks around the name never count, so a name of blanks is an empty one. */
-  onNameChanged(text: string): void {
+  override onNameChanged(text: string): void {
     this.match.setPlayerName(text.trim());
   }
 
