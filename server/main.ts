@@ -1,3 +1,4 @@
+import './quietEngine';
 import { describeServer, stopOnSignals } from './announce';
 import { parseServerArgs, USAGE } from './cli';
 import { startServerWithBots } from './autoBots';

@@ -1,3 +1,4 @@
+import './quietEngine';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { describeServer, stopOnSignals } from './announce';
