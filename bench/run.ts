@@ -34,7 +34,7 @@ async function main(): Promise<void> {
   const files = readdirSync(__dirname)
     .filter((name) => name.endsWith('.bench.ts'))
     .sort();
-  let readme = existsSync(readmePath) ? readFileSync(readmePath, 'utf8') : preamble;
+  const currentReadme = () => (existsSync(readmePath) ? readFileSync(readmePath, 'utf8') : preamble);
   let missed = 0;
   let failed = 0;
   for (const file of files) {
@@ -63,8 +63,8 @@ async function main(): Promise<void> {
     console.log(`${outcome.markdown}\n`);
     const command = wanted.size > 0 ? `npm run bench -- ${[...wanted].join(' ')}` : 'npm run bench';
     const stamp = `_Last run ${new Date().toISOString().slice(0, 10)}, Node ${process.version}, \`${command}\`._`;
-    readme = withSection(readme, bench.id, `## ${bench.title}\n\n${outcome.markdown}\n\n${stamp}`);
-    writeFileSync(readmePath, readme);
+    // Read again: a module can run for minutes, and other sections may have changed meanwhile.
+    writeFileSync(readmePath, withSection(currentReadme(), bench.id, `## ${bench.title}\n\n${outcome.markdown}\n\n${stamp}`));
   }
   if (missed > 0) console.log(`${missed} goal(s) not met.`);
   if (failed > 0) {
