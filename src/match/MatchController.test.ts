@@ -33,7 +33,13 @@ async function onJoinScreen(stored: Record<string, string> = {}) {
   return { stack, match, navigator: stack.navigator };
 }
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 20));
+/** Waits for the flow to get there; a busy machine answers HTTP later than an idle one. */
+const until = async (condition: () => boolean) => {
+  for (let waited = 0; !condition(); waited += 10) {
+    if (waited > 5_000) throw new Error('timed out');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+};
 const lastMatchText = matchCredentialsToJsonText(new MatchCredentials('OLD123', '2', 'cr3d'));
 
 describe('MatchController', () => {
@@ -125,7 +131,7 @@ describe('offer to return to the last match', () => {
     });
     void match.offerRejoin();
     navigator.pressDialog('Sim');
-    await flush();
+    await until(() => navigator.currentPageName === '/waiting-players');
     expect(lobby.requests.map((request) => [request.path, request.body])).toEqual([
       ['/games/VornDefault/OLD123/update', '{"playerID":"2","credentials":"cr3d","newName":"Ana"}'],
       ['/games/VornDefault/OLD123', ''],
@@ -141,12 +147,11 @@ describe('offer to return to the last match', () => {
     const { match, navigator } = await onJoinScreen({ [StoreKeys.lastMatchData]: lastMatchText });
     void match.offerRejoin();
     navigator.pressDialog('Sim');
-    await flush();
+    await until(() => navigator.openDialogs.length === 2);
     expect(navigator.openDialogs.map((entry) => entry.dialog?.title)).toEqual(['Partida não finalizada.', 'Oops!']);
     expect(navigator.topDialog?.dialog?.message).toBe('Falha ao atualizar jogador.');
     navigator.pressDialog('Ok');
-    await flush();
+    await until(() => !match.busy.value);
     expect(navigator.topDialog?.dialog?.title).toBe('Partida não finalizada.');
-    expect(match.busy.value).toBe(false);
   });
 });
