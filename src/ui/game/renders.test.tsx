@@ -2,16 +2,13 @@ import { act, render, screen } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
 import { Profiler, type ComponentType, type ReactElement } from 'react';
 
-import { createHeadlessStack, type HeadlessStack } from '../../app/headlessStack';
+import type { HeadlessStack } from '../../app/headlessStack';
 import { MirroredStack } from '../../app/navigation/MirroredStack';
 import type { ScreenProps } from '../../app/navigation/screenProps';
 import { screens } from '../../app/screens';
 import { ManualClock } from '../../app/testing/manualClock';
-import { GameController } from '../../game/GameController';
-import { recordingSockets, type RecordingSocket } from '../../game/testing/recordingSockets';
-import { MatchController } from '../../match/MatchController';
-import { MatchInfo } from '../../model/matchInfo';
-import { PlayerSeat } from '../../model/playerSeat';
+import { Table } from './testing/table';
+import type { RecordingSocket } from '../../game/testing/recordingSockets';
 
 // Commits counted per Profiler id; one id per component, summed over its instances.
 const mockCommits = new Map<string, number>();
@@ -103,33 +100,11 @@ function roundJson(options: { me: string; stateId: number; answers: number; ques
 }
 
 const start = 1_000_000;
-const seats = ['0', '1', '2', '3'].map((id) => ({ id: Number(id), name: `P${id}`, isConnected: true }));
 
 /** Player `me` in match "M1" on a hand-played socket and a clock that moves only when told. */
 async function client(me: string): Promise<{ stack: HeadlessStack; socket: RecordingSocket; clock: ManualClock }> {
   const clock = new ManualClock(start);
-  const { factory, sockets } = recordingSockets();
-  const lobbyAnswer = JSON.stringify({ matchID: 'M1', players: seats });
-  const stack = createHeadlessStack({
-    platform: 'android',
-    clock,
-    openSocket: factory,
-    fetch: async () => new Response(lobbyAnswer, { status: 200, headers: { 'content-type': 'application/json' } }),
-  });
-  const { navigator, registry } = stack;
-  void navigator.replace('/');
-  void navigator.push('/join-match');
-  const match = registry.find(MatchController);
-  match.setMatch(new MatchInfo({ matchID: 'M1', players: seats }));
-  match.setSeat(new PlayerSeat(me, `P${me}`, 'cr3d'));
-  void navigator.push('/waiting-players');
-  const game = registry.find(GameController);
-  const connected = game.connect();
-  const socket = sockets[0]!;
-  socket.serve('connect');
-  socket.serve('sync', 'M1', { state: { G: { players: {}, utcUnixTimeTurnStart: 0 }, ctx: { turn: 0, currentPlayer: '0' }, _stateID: 0 } });
-  await connected;
-  game.enableNavigation();
+  const { stack, socket } = await Table.open({ me, clock });
   return { stack, socket, clock };
 }
 

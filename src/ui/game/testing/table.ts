@@ -1,3 +1,4 @@
+import type { Clock } from '../../../app/clock';
 import { createHeadlessStack, type HeadlessStack } from '../../../app/headlessStack';
 import { GameController } from '../../../game/GameController';
 import { recordingSockets, type RecordingSocket } from '../../../game/testing/recordingSockets';
@@ -48,13 +49,16 @@ export class Table {
   ) {}
 
   /** `waiting`: navigation stays off, as in the waiting room before "Começar". */
-  static async open(options: { me?: string; seats?: readonly MatchPlayerEntry[]; waiting?: boolean } = {}): Promise<Table> {
+  static async open(
+    options: { me?: string; seats?: readonly MatchPlayerEntry[]; waiting?: boolean; clock?: Clock } = {},
+  ): Promise<Table> {
     const me = options.me ?? '1';
     const seats = options.seats ?? [seat(0), seat(1), seat(2), seat(3)];
     const { factory, sockets } = recordingSockets();
     const lobbyAnswer = JSON.stringify({ matchID: 'M1', players: seats });
     const stack = createHeadlessStack({
       platform: 'android',
+      clock: options.clock,
       openSocket: factory,
       fetch: async () => new Response(lobbyAnswer, { status: 200, headers: { 'content-type': 'application/json' } }),
     });
