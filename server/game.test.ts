@@ -1,6 +1,5 @@
 import type { GameStateEnvelope } from '../src/model/gameState';
-import type { GameServer } from './startServer';
-import { delay, muteEngineLog, seatPlayers, startTestServer, type TestMatch, type TestPlayer } from './test/harness';
+import { delay, serverForFile, type TestMatch, type TestPlayer } from './test/harness';
 import {
   answer,
   answerersOf,
@@ -18,29 +17,7 @@ import {
 
 jest.setTimeout(20_000);
 
-let server: GameServer;
-let unmute: () => void;
-const matches: TestMatch[] = [];
-
-beforeAll(async () => {
-  unmute = muteEngineLog();
-  server = await startTestServer({ timings: { gameOverDelayMs: 150 } });
-});
-
-afterEach(() => {
-  for (const match of matches.splice(0)) match.close();
-});
-
-afterAll(async () => {
-  await server.stop();
-  unmute();
-});
-
-async function newMatch(count: number, setupData: Record<string, unknown> | null = null): Promise<TestMatch> {
-  const match = await seatPlayers(server, count, setupData);
-  matches.push(match);
-  return match;
-}
+const { newMatch } = serverForFile({ timings: { gameOverDelayMs: 150 } });
 
 async function startRound(match: TestMatch): Promise<TestPlayer> {
   const fortuneTeller = fortuneTellerOf(match);

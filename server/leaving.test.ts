@@ -1,34 +1,12 @@
-import type { GameServer } from './startServer';
-import { delay, muteEngineLog, seatPlayers, startTestServer, TestPlayer, type TestMatch } from './test/harness';
+import { delay, serverForFile, TestPlayer, type TestMatch } from './test/harness';
 import { answer, drawQuestion, fillHand, playQuestion, playRound, stageOf } from './test/rounds';
 
 // Players come and go: by "quitMatch", by the lobby's leave, by joining late.
 
 jest.setTimeout(20_000);
 
-let server: GameServer;
-let unmute: () => void;
-const matches: TestMatch[] = [];
-
-beforeAll(async () => {
-  unmute = muteEngineLog();
-  server = await startTestServer({ timings: { gameOverDelayMs: 300 } });
-});
-
-afterEach(() => {
-  for (const match of matches.splice(0)) match.close();
-});
-
-afterAll(async () => {
-  await server.stop();
-  unmute();
-});
-
-async function newMatch(count: number): Promise<TestMatch> {
-  const match = await seatPlayers(server, count);
-  matches.push(match);
-  return match;
-}
+const host = serverForFile({ timings: { gameOverDelayMs: 300 } });
+const { newMatch } = host;
 
 function credentialsOf(player: TestPlayer): string {
   return player.credentials;
@@ -128,7 +106,7 @@ describe('seats in the lobby and the game', () => {
     await playQuestion(match.seat(0));
     const joined = await match.lobby.join(match.matchID, 4, 'Atrasada');
     const { playerCredentials } = joined.body as { playerCredentials: string };
-    const late = new TestPlayer(server.url, match.matchID, '4', playerCredentials);
+    const late = new TestPlayer(host.server.url, match.matchID, '4', playerCredentials);
     match.players.push(late);
     await late.connect();
     expect(late.stage).toBe('drawAnswers');

@@ -250,3 +250,39 @@ export async function seatPlayers(
     },
   };
 }
+
+/**
+ * One test server for the whole test file, engine lines muted, the matches a test made
+ * closed after it. Call at the top of a file.
+ */
+export function serverForFile(options: GameServerOptions = {}) {
+  let server: GameServer | undefined;
+  let unmute = () => {};
+  const matches: TestMatch[] = [];
+  beforeAll(async () => {
+    unmute = muteEngineLog();
+    server = await startTestServer(options);
+  });
+  afterEach(() => {
+    for (const match of matches.splice(0)) match.close();
+  });
+  afterAll(async () => {
+    await server?.stop();
+    unmute();
+  });
+  const running = (): GameServer => {
+    if (!server) throw new Error('the test server is not running yet');
+    return server;
+  };
+  return {
+    get server(): GameServer {
+      return running();
+    },
+    /** A match with `count` seated players, closed after the test. */
+    async newMatch(count: number, setupData: Record<string, unknown> | null = null): Promise<TestMatch> {
+      const match = await seatPlayers(running(), count, setupData);
+      matches.push(match);
+      return match;
+    },
+  };
+}
