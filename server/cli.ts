@@ -83,3 +83,18 @@ export function parseServerArgs(argv: readonly string[], env: Readonly<Record<st
   if (origins.length > 0) options.origins = origins;
   return { kind: 'run', options, run: { bots } };
 }
+
+/** The run the command line asks for; after --help or a wrong option it prints and gives nothing. */
+export function serverRunOrExit(argv: readonly string[], env: Readonly<Record<string, string | undefined>>) {
+  const parsed = parseServerArgs(argv, env);
+  if (parsed.kind === 'help') {
+    console.log(USAGE);
+    return undefined;
+  }
+  if (parsed.kind === 'error') {
+    console.error(`${parsed.message}\n\n${USAGE}`);
+    process.exitCode = 2;
+    return undefined;
+  }
+  return parsed;
+}

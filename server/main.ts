@@ -1,19 +1,11 @@
 import './quietEngine';
 import { describeServer, stopOnSignals } from './announce';
-import { parseServerArgs, USAGE } from './cli';
+import { serverRunOrExit } from './cli';
 import { startServerWithBots } from './autoBots';
 
 async function main(): Promise<void> {
-  const parsed = parseServerArgs(process.argv.slice(2), process.env);
-  if (parsed.kind === 'help') {
-    console.log(USAGE);
-    return;
-  }
-  if (parsed.kind === 'error') {
-    console.error(`${parsed.message}\n\n${USAGE}`);
-    process.exitCode = 2;
-    return;
-  }
+  const parsed = serverRunOrExit(process.argv.slice(2), process.env);
+  if (!parsed) return;
   const server = await startServerWithBots(parsed.options, parsed.run.bots);
   for (const line of describeServer(server)) console.log(line);
   stopOnSignals(server);

@@ -2,7 +2,7 @@ import './quietEngine';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { describeServer, stopOnSignals } from './announce';
-import { parseServerArgs, USAGE } from './cli';
+import { serverRunOrExit } from './cli';
 import { startServerWithBots } from './autoBots';
 import { buildWeb, webBuildStatus } from './webBuild';
 
@@ -12,16 +12,8 @@ import { buildWeb, webBuildStatus } from './webBuild';
 const WEB_DIR = 'dist/web';
 
 async function main(): Promise<void> {
-  const parsed = parseServerArgs(process.argv.slice(2), process.env);
-  if (parsed.kind === 'help') {
-    console.log(USAGE);
-    return;
-  }
-  if (parsed.kind === 'error') {
-    console.error(`${parsed.message}\n\n${USAGE}`);
-    process.exitCode = 2;
-    return;
-  }
+  const parsed = serverRunOrExit(process.argv.slice(2), process.env);
+  if (!parsed) return;
   const root = process.cwd();
   const options = parsed.options;
   if (options.webDir === undefined) {
