@@ -6,7 +6,7 @@ import { decodeMatchInfo, type MatchInfo } from '../model/matchInfo';
 import { PlayerSeat } from '../model/playerSeat';
 import { ConsoleLogger } from '../services/ConsoleLogger';
 import { AppError, connectionFailedMessage } from './AppError';
-import { exchange, type HttpResponse } from './httpExchange';
+import { exchange, type HttpResponse } from '../services/httpExchange';
 
 /** The lobby leaves time limits to us: past this, the request counts as a failed exchange. */
 export const lobbyRequestTimeLimitMs = 15_000;

@@ -1,6 +1,7 @@
 import type { ClientStack } from '../app/clientStack';
 import { logSubsystemName } from '../app/platform';
 import { ConsoleLogger, errorText } from './ConsoleLogger';
+import { exchange } from './httpExchange';
 
 export const logUploadPeriodMs = 7000;
 /** A hung request must not hold its entries forever; one that runs out counts as failed. */
@@ -15,13 +16,6 @@ export interface LogEntry {
   readonly className: string | null;
   readonly methodName: null;
   readonly threadId: null;
-}
-
-class UploadTimedOut extends Error {
-  constructor() {
-    super(`log upload took longer than ${logUploadTimeLimitMs / 1000} s`);
-    this.name = 'UploadTimedOut';
-  }
 }
 
 /**
@@ -77,34 +71,16 @@ export class RemoteLogger extends ConsoleLogger {
       logEntries: sent,
     });
     try {
-      const response = await this.post(body);
+      await exchange(
+        this.stack.fetch,
+        this.stack.clock,
+        { method: 'POST', url: this.endpoint, headers: { 'Content-Type': 'application/json; charset=utf-8' }, body },
+        logUploadTimeLimitMs,
+      );
       const delivered = new Set(sent);
       this.entries = this.entries.filter((entry) => !delivered.has(entry));
-      // Nothing is read from the answer; draining it frees the connection.
-      response.text().catch(() => undefined);
     } catch (error) {
       this.error(`Log upload failed: ${errorText(error)}`);
     }
-  }
-
-  private post(body: string): Promise<Response> {
-    const abort = new AbortController();
-    const { clock } = this.stack;
-    return new Promise<Response>((resolve, reject) => {
-      const limit = clock.setTimeout(() => {
-        abort.abort();
-        // Also settles a fetch that ignores the signal.
-        reject(new UploadTimedOut());
-      }, logUploadTimeLimitMs);
-      this.stack
-        .fetch(this.endpoint, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json; charset=utf-8' },
-          body,
-          signal: abort.signal,
-        })
-        .then(resolve, reject)
-        .finally(() => clock.clear(limit));
-    });
   }
 }

@@ -3,7 +3,7 @@ import { SemVer } from 'semver';
 import type { ClientStack } from '../app/clientStack';
 import { Service } from '../app/managed';
 import type { DialogRequest } from '../app/navigation/routeStack';
-import { exchange } from '../net/httpExchange';
+import { exchange } from '../services/httpExchange';
 import { ConsoleLogger, errorText } from '../services/ConsoleLogger';
 import { KeyValueStore, StoreKeys } from '../services/KeyValueStore';
 import { formatAlertTime, parseAlertTime } from './alertTime';

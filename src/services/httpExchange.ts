@@ -1,4 +1,4 @@
-import type { Clock } from '../app/clock';
+import type { Clock, TimerHandle } from '../app/clock';
 
 export interface HttpResponse {
   readonly status: number;
@@ -14,7 +14,7 @@ export interface HttpRequest {
 
 export class ExchangeTimedOut extends Error {
   constructor(limitMs: number) {
-    super(`no answer within ${limitMs / 1000} s`);
+    super(`took longer than ${limitMs / 1000} s`);
     this.name = 'ExchangeTimedOut';
   }
 }
@@ -30,12 +30,15 @@ export async function exchange(
   limitMs: number,
 ): Promise<HttpResponse> {
   const abort = new AbortController();
-  let timedOut = false;
-  const timer = clock.setTimeout(() => {
-    timedOut = true;
-    abort.abort();
-  }, limitMs);
-  try {
+  let timer: TimerHandle | undefined;
+  // Also settles a fetch that ignores the abort signal.
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = clock.setTimeout(() => {
+      abort.abort();
+      reject(new ExchangeTimedOut(limitMs));
+    }, limitMs);
+  });
+  const answered = (async () => {
     const response = await fetcher(request.url, {
       method: request.method,
       headers: request.headers,
@@ -43,8 +46,11 @@ export async function exchange(
       signal: abort.signal,
     });
     return { status: response.status, body: await response.text() };
-  } catch (error) {
-    throw timedOut ? new ExchangeTimedOut(limitMs) : error;
+  })();
+  // The losing side's rejection is nobody's concern once the race is decided.
+  answered.catch(() => undefined);
+  try {
+    return await Promise.race([answered, timedOut]);
   } finally {
     clock.clear(timer);
   }
