@@ -294,6 +294,8 @@ export const bench: BenchModule = {
         name: 'Vorn',
         thinkMs,
         stack: {
+          // As players run it: a release build's console takes no debug lines.
+          logLevel: 'info',
           openSocket: (socketUrl, settings) => {
             const socket = openSocket(socketUrl, settings);
             probes.set(socket, ours);

@@ -50,7 +50,8 @@ export function createAppStack(): AssembledStack<StackNavigator> {
       platform,
       env: new AppEnvironment(readBuildSettings()),
       clock: new SystemClock((callback) => requestAnimationFrame(() => callback())),
-      logSink: new ConsoleSink(),
+      // Nobody reads a release build's console: its debug lines are not even built.
+      logSink: new ConsoleSink(__DEV__ ? 'debug' : 'info'),
       keepAwake,
       fetch: (input, init) => globalThis.fetch(input, init),
       preferences: nativePreferences(platform),

@@ -6,7 +6,7 @@ import { HeadlessNavigator } from './navigation/StackNavigator';
 import { bindingsOnly, routeDefinition } from './routes';
 import type { PlatformName } from './platform';
 import { HeadlessKeepAwake } from './wakeLock';
-import { CaptureSink, ConsoleSink } from '../services/logSink';
+import { CaptureSink, ConsoleSink, type LogLevel } from '../services/logSink';
 import { openSocket, type SocketFactory } from '../net/socketFactory';
 import { MemoryPreferences, type PreferencesBackend } from '../services/preferences';
 import {
@@ -25,6 +25,8 @@ export interface HeadlessOptions {
   readonly memoryStore?: Map<string, string>;
   /** Also print every line to the console. */
   readonly echoLogs?: boolean;
+  /** The lowest level of line kept; "info" stands for a release build's console. */
+  readonly logLevel?: LogLevel;
   readonly fetch?: typeof fetch;
   /** The device's persistent preferences; share one between stacks to stand for a restart. */
   readonly preferences?: PreferencesBackend;
@@ -68,7 +70,7 @@ export function createHeadlessStack(options: HeadlessOptions = {}): HeadlessStac
     itunesLookupUrl: options.settings?.itunesLookupUrl ?? '',
     isReleaseBuild: options.settings?.isReleaseBuild ?? false,
   });
-  const logSink = new CaptureSink(options.echoLogs ? new ConsoleSink() : undefined);
+  const logSink = new CaptureSink(options.echoLogs ? new ConsoleSink() : undefined, undefined, options.logLevel);
   const keepAwake = new HeadlessKeepAwake();
   const clock = options.clock ?? new SystemClock();
   const share = new RecordingShareSheet();

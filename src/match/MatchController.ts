@@ -29,6 +29,9 @@ export class MatchController extends Service {
   readonly seat = new Observable<PlayerSeat>(PlayerSeat.empty());
   readonly setupData = new Observable<JsonObject | undefined>(undefined);
   readonly lastMatch = new Observable<MatchCredentials | undefined>(undefined);
+  private connectedCache: { seats?: readonly MatchPlayerEntry[]; connected: readonly MatchPlayerEntry[] } = {
+    connected: [],
+  };
 
   constructor(private readonly stack: ClientStack) {
     super();
@@ -74,8 +77,14 @@ export class MatchController extends Service {
     this.matchInfo.notify();
   }
 
+  /** Every state reads it; worked out again only when the players list is another one. */
   get connectedPlayers(): readonly MatchPlayerEntry[] {
-    return (this.matchInfo.value.players ?? []).filter(isConnectedSeat);
+    const seats = this.matchInfo.value.players;
+    const cached = this.connectedCache;
+    if (cached.seats === seats) return cached.connected;
+    const connected = (seats ?? []).filter(isConnectedSeat);
+    this.connectedCache = { seats, connected };
+    return connected;
   }
 
   get connectedPlayersCount(): number {

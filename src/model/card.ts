@@ -1,5 +1,5 @@
 import { DecodeError } from './decodeError';
-import { childPath, isObject, optionalBoolean, optionalString, type Fields } from './json';
+import { asBoolean, asString, childPath, isObject, type Fields } from './json';
 
 export interface CardFields {
   readonly uuid?: string;
@@ -27,35 +27,53 @@ export class Card {
   }
 }
 
-export function decodeCard(fields: Fields, path: string): Card {
+const isStringOrAbsent = (value: unknown) => typeof value === 'string' || value === undefined || value === null;
+
+/**
+ * The card under `key` of the record at `parent` (element `index` when `key` names a list).
+ * The card's own path is joined only when a field is wrong: a state holds dozens of cards.
+ */
+export function decodeCard(fields: Fields, parent: string, key: string, index?: number): Card {
+  const { uuid, text, image, type, isNew } = fields;
+  if (
+    !isStringOrAbsent(uuid) ||
+    !isStringOrAbsent(text) ||
+    !isStringOrAbsent(image) ||
+    !isStringOrAbsent(type) ||
+    !(typeof isNew === 'boolean' || isNew === undefined || isNew === null)
+  ) {
+    const path = index === undefined ? childPath(parent, key) : childPath(childPath(parent, key), index);
+    asString(uuid, path, 'uuid');
+    asString(text, path, 'text');
+    asString(image, path, 'image');
+    asString(type, path, 'type');
+    asBoolean(isNew, path, 'isNew');
+  }
   return new Card({
-    uuid: optionalString(fields, 'uuid', path),
-    text: optionalString(fields, 'text', path),
-    image: optionalString(fields, 'image', path),
-    type: optionalString(fields, 'type', path),
-    isNew: optionalBoolean(fields, 'isNew', path),
-  });
+    uuid: uuid ?? undefined,
+    text: text ?? undefined,
+    image: image ?? undefined,
+    type: type ?? undefined,
+    isNew: isNew ?? undefined,
+  } as CardFields);
 }
 
 /** A nested card: missing or null is absent. */
-export function optionalCard(fields: Fields, key: string, path: string): Card | undefined {
-  const value = fields[key];
-  if (isObject(value)) return decodeCard(value, childPath(path, key));
+export function asCard(value: unknown, path: string, key: string): Card | undefined {
+  if (isObject(value)) return decodeCard(value, path, key);
   if (value === undefined || value === null) return undefined;
   throw new DecodeError(childPath(path, key), 'an object', value);
 }
 
 /** A list of cards in the server's order; every element must be a card object. */
-export function optionalCardList(fields: Fields, key: string, path: string): readonly Card[] | undefined {
-  const value = fields[key];
+export function asCardList(value: unknown, path: string, key: string): readonly Card[] | undefined {
   if (value === undefined || value === null) return undefined;
-  const listPath = childPath(path, key);
-  if (!Array.isArray(value)) throw new DecodeError(listPath, 'a list', value);
+  if (!Array.isArray(value)) throw new DecodeError(childPath(path, key), 'a list', value);
   const cards = new Array<Card>(value.length);
   for (let i = 0; i < value.length; i++) {
     const element: unknown = value[i];
-    if (!isObject(element)) throw new DecodeError(childPath(listPath, i), 'an object', element);
-    cards[i] = decodeCard(element, childPath(listPath, i));
+    if (!isObject(element)) throw new DecodeError(childPath(childPath(path, key), i), 'an object', element);
+    cards[i] = decodeCard(element, path, key, i);
   }
   return cards;
 }

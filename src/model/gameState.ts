@@ -1,14 +1,6 @@
-import { Card, optionalCard, optionalCardList } from './card';
-import {
-  childPath,
-  expectObject,
-  optionalInteger,
-  optionalJsonObject,
-  optionalObject,
-  optionalString,
-  type Fields,
-  type JsonObject,
-} from './json';
+import { asCard, asCardList, Card } from './card';
+import { DecodeError } from './decodeError';
+import { asInteger, asObject, asString, childPath, expectObject, isObject, type Fields, type JsonObject } from './json';
 
 // The state as the game server sends it after every change. Decoded as a whole into new
 // records; nothing here is ever changed after decoding.
@@ -176,75 +168,76 @@ export class GameStateEnvelope {
 /** What the game controller holds before the first state and after a match. */
 export const emptyGameStateEnvelope = new GameStateEnvelope({});
 
-function decodeTurnContext(fields: Fields, path: string): TurnContext {
+// Named reads (`fields.turn`) and paths joined only for an error: this runs on every state.
+
+function decodeTurnContext(fields: Fields): TurnContext {
+  const path = 'ctx';
   return new TurnContext({
-    numPlayers: optionalInteger(fields, 'numPlayers', path),
-    numMoves: optionalInteger(fields, 'numMoves', path),
-    turn: optionalInteger(fields, 'turn', path),
-    playOrderPos: optionalInteger(fields, 'playOrderPos', path),
-    currentPlayer: optionalString(fields, 'currentPlayer', path),
-    phase: optionalString(fields, 'phase', path),
-    activePlayers: optionalJsonObject(fields, 'activePlayers', path),
-    _activePlayersMoveLimit: optionalJsonObject(fields, '_activePlayersMoveLimit', path),
-    _activePlayersNumMoves: optionalJsonObject(fields, '_activePlayersNumMoves', path),
-    gameover: optionalJsonObject(fields, 'gameover', path),
+    numPlayers: asInteger(fields.numPlayers, path, 'numPlayers'),
+    numMoves: asInteger(fields.numMoves, path, 'numMoves'),
+    turn: asInteger(fields.turn, path, 'turn'),
+    playOrderPos: asInteger(fields.playOrderPos, path, 'playOrderPos'),
+    currentPlayer: asString(fields.currentPlayer, path, 'currentPlayer'),
+    phase: asString(fields.phase, path, 'phase'),
+    activePlayers: asObject(fields.activePlayers, path, 'activePlayers') as JsonObject | undefined,
+    _activePlayersMoveLimit: asObject(fields._activePlayersMoveLimit, path, '_activePlayersMoveLimit') as JsonObject | undefined,
+    _activePlayersNumMoves: asObject(fields._activePlayersNumMoves, path, '_activePlayersNumMoves') as JsonObject | undefined,
+    gameover: asObject(fields.gameover, path, 'gameover') as JsonObject | undefined,
   });
 }
 
 function decodePlayerState(fields: Fields, path: string): PlayerState {
   return new PlayerState({
-    hand: optionalCardList(fields, 'hand', path),
-    questionCard: optionalCard(fields, 'questionCard', path),
-    answerCard: optionalCard(fields, 'answerCard', path),
-    points: optionalInteger(fields, 'points', path),
-    id: optionalInteger(fields, 'id', path),
-    name: optionalString(fields, 'name', path),
+    hand: asCardList(fields.hand, path, 'hand'),
+    questionCard: asCard(fields.questionCard, path, 'questionCard'),
+    answerCard: asCard(fields.answerCard, path, 'answerCard'),
+    points: asInteger(fields.points, path, 'points'),
+    id: asInteger(fields.id, path, 'id'),
+    name: asString(fields.name, path, 'name'),
   });
 }
 
-function decodePlayerAnswer(fields: Fields, path: string): PlayerAnswer {
-  return new PlayerAnswer({
-    playerID: optionalString(fields, 'playerID', path),
-    card: optionalCard(fields, 'card', path),
-  });
-}
-
-function decodeQuestionRound(fields: Fields, path: string): QuestionRound {
-  const chosen = optionalObject(fields, 'chosenAnswer', path);
+function decodeQuestionRound(fields: Fields): QuestionRound {
+  const path = 'G.questionPlayed';
+  const chosen = asObject(fields.chosenAnswer, path, 'chosenAnswer');
   return new QuestionRound({
-    card: optionalCard(fields, 'card', path),
-    playersAnswers: optionalCardList(fields, 'playersAnswers', path),
-    chosenAnswer: chosen && decodePlayerAnswer(chosen, childPath(path, 'chosenAnswer')),
-    utcUnixTimePlayed: optionalInteger(fields, 'utcUnixTimePlayed', path),
+    card: asCard(fields.card, path, 'card'),
+    playersAnswers: asCardList(fields.playersAnswers, path, 'playersAnswers'),
+    chosenAnswer:
+      chosen &&
+      new PlayerAnswer({
+        playerID: asString(chosen.playerID, 'G.questionPlayed.chosenAnswer', 'playerID'),
+        card: asCard(chosen.card, 'G.questionPlayed.chosenAnswer', 'card'),
+      }),
+    utcUnixTimePlayed: asInteger(fields.utcUnixTimePlayed, path, 'utcUnixTimePlayed'),
   });
 }
 
-function decodePlayers(fields: Fields, path: string): Map<string, PlayerState> {
-  const playersPath = childPath(path, 'players');
-  const value = fields.players;
+function decodePlayers(value: unknown): Map<string, PlayerState> {
   // The only required key of the state.
-  const players = expectObject(value, playersPath);
+  const players = expectObject(value, 'G.players');
   const map = new Map<string, PlayerState>();
-  // Object.keys order: integer-like keys come out ascending whatever the text's order, as
-  // JSON.parse builds them. We keep that order rather than parse the text ourselves;
-  // every reader looks players up by ID.
-  for (const id of Object.keys(players)) {
+  // Integer-like keys come out ascending whatever the text's order, as JSON.parse builds them.
+  // We keep that order rather than parse the text ourselves; every reader looks players up by ID.
+  for (const id in players) {
+    if (!Object.prototype.hasOwnProperty.call(players, id)) continue;
     const player = players[id];
-    const playerPath = childPath(playersPath, id);
-    map.set(id, decodePlayerState(expectObject(player, playerPath), playerPath));
+    if (!isObject(player)) throw new DecodeError(childPath('G.players', id), 'an object', player);
+    map.set(id, decodePlayerState(player, `G.players.${id}`));
   }
   return map;
 }
 
-function decodeGameData(fields: Fields, path: string): GameData {
-  const question = optionalObject(fields, 'questionPlayed', path);
+function decodeGameData(fields: Fields): GameData {
+  const path = 'G';
+  const question = asObject(fields.questionPlayed, path, 'questionPlayed');
   return new GameData({
-    players: decodePlayers(fields, path),
-    questionPlayed: question && decodeQuestionRound(question, childPath(path, 'questionPlayed')),
-    handSize: optionalInteger(fields, 'handSize', path),
-    maxPoints: optionalInteger(fields, 'maxPoints', path),
-    answerTimeout: optionalInteger(fields, 'answerTimeout', path),
-    utcUnixTimeTurnStart: optionalInteger(fields, 'utcUnixTimeTurnStart', path),
+    players: decodePlayers(fields.players),
+    questionPlayed: question && decodeQuestionRound(question),
+    handSize: asInteger(fields.handSize, path, 'handSize'),
+    maxPoints: asInteger(fields.maxPoints, path, 'maxPoints'),
+    answerTimeout: asInteger(fields.answerTimeout, path, 'answerTimeout'),
+    utcUnixTimeTurnStart: asInteger(fields.utcUnixTimeTurnStart, path, 'utcUnixTimeTurnStart'),
   });
 }
 
@@ -254,11 +247,11 @@ function decodeGameData(fields: Fields, path: string): GameData {
  */
 export function decodeGameStateEnvelope(json: unknown): GameStateEnvelope {
   const root = expectObject(json, '');
-  const g = optionalObject(root, 'G', '');
-  const ctx = optionalObject(root, 'ctx', '');
+  const g = asObject(root.G, '', 'G');
+  const ctx = asObject(root.ctx, '', 'ctx');
   return new GameStateEnvelope({
-    G: g && decodeGameData(g, 'G'),
-    ctx: ctx && decodeTurnContext(ctx, 'ctx'),
-    _stateID: optionalInteger(root, '_stateID', ''),
+    G: g && decodeGameData(g),
+    ctx: ctx && decodeTurnContext(ctx),
+    _stateID: asInteger(root._stateID, '', '_stateID'),
   });
 }

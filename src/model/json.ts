@@ -24,34 +24,55 @@ export function expectObject(value: unknown, path: string): Fields {
 }
 
 // Every reader: missing or null is absent, any other type than the expected one fails.
+// The `as…` forms take the value already read (`fields.uuid`): on the hot decoders a named read
+// stays fast where a read by a key held in a variable does not, and the path is only joined
+// for the error.
 
-export function optionalString(fields: Fields, key: string, path: string): string | undefined {
-  const value = fields[key];
+export function asString(value: unknown, path: string, key: string | number): string | undefined {
   if (typeof value === 'string') return value;
   if (value === undefined || value === null) return undefined;
   throw new DecodeError(childPath(path, key), 'a string', value);
 }
 
-export function optionalInteger(fields: Fields, key: string, path: string): number | undefined {
-  const value = fields[key];
+export function asInteger(value: unknown, path: string, key: string | number): number | undefined {
   if (Number.isInteger(value)) return value as number;
   if (value === undefined || value === null) return undefined;
   throw new DecodeError(childPath(path, key), 'an integer', value);
 }
 
-export function optionalBoolean(fields: Fields, key: string, path: string): boolean | undefined {
-  const value = fields[key];
+export function asBoolean(value: unknown, path: string, key: string | number): boolean | undefined {
   if (typeof value === 'boolean') return value;
   if (value === undefined || value === null) return undefined;
   throw new DecodeError(childPath(path, key), 'a boolean', value);
 }
 
-/** A nested object to decode further. */
-export function optionalObject(fields: Fields, key: string, path: string): Fields | undefined {
-  const value = fields[key];
+export function asObject(value: unknown, path: string, key: string | number): Fields | undefined {
   if (isObject(value)) return value;
   if (value === undefined || value === null) return undefined;
   throw new DecodeError(childPath(path, key), 'an object', value);
+}
+
+export function asList(value: unknown, path: string, key: string | number): readonly unknown[] | undefined {
+  if (Array.isArray(value)) return value;
+  if (value === undefined || value === null) return undefined;
+  throw new DecodeError(childPath(path, key), 'a list', value);
+}
+
+export function optionalString(fields: Fields, key: string, path: string): string | undefined {
+  return asString(fields[key], path, key);
+}
+
+export function optionalInteger(fields: Fields, key: string, path: string): number | undefined {
+  return asInteger(fields[key], path, key);
+}
+
+export function optionalBoolean(fields: Fields, key: string, path: string): boolean | undefined {
+  return asBoolean(fields[key], path, key);
+}
+
+/** A nested object to decode further. */
+export function optionalObject(fields: Fields, key: string, path: string): Fields | undefined {
+  return asObject(fields[key], path, key);
 }
 
 /** An object kept as received (set-up options, active players, game over). */
@@ -60,8 +81,5 @@ export function optionalJsonObject(fields: Fields, key: string, path: string): J
 }
 
 export function optionalList(fields: Fields, key: string, path: string): readonly unknown[] | undefined {
-  const value = fields[key];
-  if (Array.isArray(value)) return value;
-  if (value === undefined || value === null) return undefined;
-  throw new DecodeError(childPath(path, key), 'a list', value);
+  return asList(fields[key], path, key);
 }

@@ -149,7 +149,7 @@ export class GameSocketClient {
   }
 
   private onSync(args: readonly unknown[]): void {
-    this.logger.debug(`on_sync => ${describeSocketArgs(args)}`);
+    if (this.logger.debugEnabled) this.logger.debug(`on_sync => ${describeSocketArgs(args)}`);
     const matchId = args[0];
     const payload = args[1];
     const state = decodeGameStateEnvelope(
@@ -160,7 +160,7 @@ export class GameSocketClient {
   }
 
   private onUpdate(args: readonly unknown[]): void {
-    this.logger.debug(`on_update => ${describeSocketArgs(args)}`);
+    if (this.logger.debugEnabled) this.logger.debug(`on_update => ${describeSocketArgs(args)}`);
     const state = decodeGameStateEnvelope(args[1]);
     if (args[0] !== this.link?.matchId) return;
     const current = this.link?.currentStateId;
@@ -169,7 +169,7 @@ export class GameSocketClient {
   }
 
   private onMatchData(args: readonly unknown[]): void {
-    this.logger.debug(`on_matchData => ${describeSocketArgs(args)}`);
+    if (this.logger.debugEnabled) this.logger.debug(`on_matchData => ${describeSocketArgs(args)}`);
     if (args[0] !== this.link?.matchId) return;
     this.link?.replacePlayers(decodeMatchPlayers(args[1], 'players'));
   }

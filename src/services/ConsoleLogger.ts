@@ -1,5 +1,5 @@
 import { Service } from '../app/managed';
-import type { LogLevel, LogSink } from './logSink';
+import { takesLevel, type LogLevel, type LogSink } from './logSink';
 import { redactText } from './redact';
 
 export function errorText(error: unknown): string {
@@ -17,6 +17,11 @@ export class ConsoleLogger extends Service {
     readonly source: string,
   ) {
     super();
+  }
+
+  /** False when the sink drops debug lines: callers skip building costly texts. */
+  get debugEnabled(): boolean {
+    return takesLevel(this.sink, 'debug');
   }
 
   debug(message: string, error?: unknown, stackTrace?: string): void {
@@ -41,6 +46,7 @@ export class ConsoleLogger extends Service {
   }
 
   private write(level: LogLevel, message: string, error?: unknown, stackTrace?: string): void {
+    if (!takesLevel(this.sink, level)) return;
     let text = message;
     if (error !== undefined) text += ` ${errorText(error)}`;
     if (stackTrace) text += `\n${stackTrace}`;

@@ -7,15 +7,25 @@ export interface LogLine {
 }
 
 export interface LogSink {
+  /** The lowest level this sink keeps; loggers skip building lines below it. */
+  readonly minLevel: LogLevel;
   write(line: LogLine): void;
+}
+
+const levelRank: Record<LogLevel, number> = { debug: 0, info: 1, error: 2 };
+
+export function takesLevel(sink: LogSink, level: LogLevel): boolean {
+  return levelRank[level] >= levelRank[sink.minLevel];
 }
 
 export function formatLogLine(line: LogLine): string {
   return `[${line.level}] ${line.source}: ${line.text}`;
 }
 
-/** The device console. */
+/** The device console. A release build keeps no debug lines: nobody reads that console. */
 export class ConsoleSink implements LogSink {
+  constructor(readonly minLevel: LogLevel = 'debug') {}
+
   write(line: LogLine): void {
     const text = formatLogLine(line);
     if (line.level === 'error') console.error(text);
@@ -34,6 +44,7 @@ export class CaptureSink implements LogSink {
   constructor(
     private readonly echo: LogSink | undefined = undefined,
     private readonly limit = 5_000,
+    readonly minLevel: LogLevel = 'debug',
   ) {}
 
   write(line: LogLine): void {
