@@ -318,6 +318,7 @@ export const bench: BenchModule = {
       const before = paired().length;
       ({ profile } = await profiled(() => waitFor(() => paired().length >= before + profiledEnvelopes, Date.now() + 60_000), 50));
       profiledStates = paired().length - before;
+      if (process.env.BENCH_PROFILE) (await import('node:fs')).writeFileSync(process.env.BENCH_PROFILE, JSON.stringify(profile));
     } finally {
       stopReference();
       ourClient?.stop();
@@ -330,6 +331,7 @@ export const bench: BenchModule = {
     const ratios = timed.map((_, i) => (oursTimes[i] ?? NaN) / (theirsTimes[i] ?? NaN));
     const perEnvelope = median(ratios);
     const ofMedians = median(oursTimes) / median(theirsTimes);
+    if (process.env.BENCH_VERBOSE) console.error(`medians: ours ${median(oursTimes).toFixed(1)} µs, theirs ${median(theirsTimes).toFixed(1)} µs`);
     const oursFirst = timed.filter((id) => (ours.startedAt.get(id) ?? 0n) < (theirs.startedAt.get(id) ?? 0n)).length;
     const sizes = timed.map((id) => ours.sizes.get(id) ?? 0);
     const goalMet = timed.length >= wantedEnvelopes / 2 && perEnvelope < 1;

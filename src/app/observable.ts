@@ -9,7 +9,8 @@ export type Unsubscribe = () => void;
 export class Observable<T> {
   private current: T;
   private assigned = false;
-  private readonly watchers: Watcher<T>[] = [];
+  /** Replaced, never changed in place: a notification runs the list as it was when it began. */
+  private watchers: readonly Watcher<T>[] = [];
   /** Bumped on every notification, so views can tell a same-object notification apart. */
   private notifications = 0;
 
@@ -42,14 +43,15 @@ export class Observable<T> {
   notify(): void {
     this.notifications += 1;
     const value = this.current;
-    for (const watcher of [...this.watchers]) watcher(value);
+    const watchers = this.watchers;
+    for (let i = 0; i < watchers.length; i++) watchers[i]!(value);
   }
 
   watch(watcher: Watcher<T>): Unsubscribe {
-    this.watchers.push(watcher);
+    this.watchers = [...this.watchers, watcher];
     return () => {
       const index = this.watchers.indexOf(watcher);
-      if (index >= 0) this.watchers.splice(index, 1);
+      if (index >= 0) this.watchers = this.watchers.filter((_, i) => i !== index);
     };
   }
 

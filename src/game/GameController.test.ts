@@ -158,6 +158,28 @@ describe('moves', () => {
     );
   });
 
+  it('a move made in reply to a state leaves after every watcher of that state, with its state ID; without a socket it fails at once', async () => {
+    const { game, socket } = await inWaitingRoom();
+    const seenByLaterWatcher: number[] = [];
+    const refusals: string[] = [];
+    game.state.watch(() => {
+      try {
+        game.drawAnswerCard();
+      } catch (error) {
+        refusals.push((error as Error).message);
+      }
+    });
+    game.state.watch(() => seenByLaterWatcher.push(socket.updates.length));
+    socket.serve('update', 'M1', stateJson({ stateId: 5, stages: {} }));
+    expect(seenByLaterWatcher).toEqual([0]);
+    await Promise.resolve();
+    expect(socket.emitted.map((entry) => [entry.event, entry.args[1]])).toContainEqual(['update', 5]);
+
+    game.socket?.disconnect();
+    game.setState(state({ stateId: 6, stages: {} }));
+    expect(refusals).toEqual(['Conexão não estabelecida com o servidor.']);
+  });
+
   it('endTurn with nobody connected sends [[]]; forceSkipTurn sends the turn and the connected IDs', async () => {
     const { game, socket, navigator, match } = await inWaitingRoom({ players: [seat(0, false), seat(1, false)] });
     game.endTurn();

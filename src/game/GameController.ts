@@ -29,6 +29,9 @@ const pushLogTexts: Record<StageRoute, string> = {
   [RouteNames.victory]: 'Push victory screen',
 };
 
+const settled = Promise.resolve();
+const indent = ' '.repeat(14);
+
 export const gameDialogs = {
   connectionError: 'Não foi possível estabelecer conexão com o servidor, tente novamente.',
   roundSkipped: 'Parece que a pessoa cartomante saiu do jogo. Vamos pular esta rodada.',
@@ -40,6 +43,8 @@ export class GameController extends Service implements GameLink, Quittable {
   private readonly logger: ConsoleLogger;
   private readonly matchController: MatchController;
   socket: GameSocketClient | undefined;
+  /** Above 0 while the watchers of a new state run. */
+  private intakeDepth = 0;
 
   readonly state = new Observable<GameStateEnvelope>(new GameStateEnvelope({}));
   readonly navigationEnabled = new Observable(false);
@@ -141,7 +146,12 @@ export class GameController extends Service implements GameLink, Quittable {
   // --- state intake
 
   setState(envelope: GameStateEnvelope): void {
-    this.state.value = envelope;
+    this.intakeDepth += 1;
+    try {
+      this.state.value = envelope;
+    } finally {
+      this.intakeDepth -= 1;
+    }
   }
 
   replacePlayers(players: readonly MatchPlayerEntry[]): void {
@@ -173,19 +183,26 @@ export class GameController extends Service implements GameLink, Quittable {
     this.turnStart.value = G ? G.utcUnixTimeTurnStart : undefined;
   }
 
-  async goToCorrectScreen(): Promise<void> {
-    if (!this.navigationEnabled.value) return;
+  /** Settles when the screen it pushed is itself removed; at once when it pushes nothing. */
+  goToCorrectScreen(): Promise<void> {
+    const route = this.correctScreen();
+    // Most states leave the player where they are: no promise chain for those.
+    if (!route || this.stack.navigator.currentPageName === route) return settled;
+    return this.pushStageScreen(route);
+  }
+
+  private correctScreen(): StageRoute | undefined {
+    if (!this.navigationEnabled.value) return undefined;
     const { ctx, G } = this.state.value;
     if (!ctx?.activePlayers) {
-      this.logger.debug(`Autorun on goToCorrectScreen\n${' '.repeat(14)}=> No active players`);
-      return;
+      this.logger.debug(`Autorun on goToCorrectScreen\n${indent}=> No active players`);
+      return undefined;
     }
     const stage = this.playerStage;
-    this.logger.debug(`Autorun for goToCorrectScreen\n${' '.repeat(14)}=> playerStage = ${stage ?? 'null'}`);
+    this.logger.debug(`Autorun for goToCorrectScreen\n${indent}=> playerStage = ${stage ?? 'null'}`);
     const playerId = this.playerId;
-    if (playerId === undefined || !G?.players.has(playerId)) return;
-    const route = this.stageRoute(stage, ctx.currentPlayer === playerId);
-    if (route) await this.pushStageScreen(route);
+    if (playerId === undefined || !G?.players.has(playerId)) return undefined;
+    return this.stageRoute(stage, ctx.currentPlayer === playerId);
   }
 
   private stageRoute(stage: string | undefined, isCurrentPlayer: boolean): StageRoute | undefined {
@@ -251,8 +268,12 @@ export class GameController extends Service implements GameLink, Quittable {
   makeMove(name: string, args: readonly JsonValue[] = []): void {
     this.logger.debug(`makeMove => ${name}`);
     const action = makeMoveAction(name, args, this.playerId ?? '', this.credentials ?? '');
-    if (!this.socket) throw new AppError('Conexão não estabelecida com o servidor.');
-    this.socket.emitUpdate(action);
+    const socket = this.socket;
+    if (!socket) throw new AppError('Conexão não estabelecida com o servidor.');
+    // A move made in reply to a state leaves once every watcher of that state has run, so
+    // the rest of the intake (the screen, the other controllers) never waits on the network.
+    if (this.intakeDepth === 0) socket.emitUpdate(action);
+    else socket.emitUpdateSoon(action);
   }
 
   drawQuestionCard(): void {

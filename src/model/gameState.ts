@@ -1,6 +1,10 @@
-import { asCard, asCardList, Card } from './card';
+import { Card, type CardFields } from './card';
 import { DecodeError } from './decodeError';
-import { asInteger, asObject, asString, childPath, expectObject, isObject, type Fields, type JsonObject } from './json';
+import * as json from './json';
+import type { Fields, JsonObject } from './json';
+
+// Bound once: a state calls them dozens of times, and a module's export is a property lookup per call.
+const { asBoolean, asInteger, asObject, asString, childPath, expectObject, isObject } = json;
 
 // The state as the game server sends it after every change. Decoded as a whole into new
 // records; nothing here is ever changed after decoding.
@@ -169,6 +173,58 @@ export class GameStateEnvelope {
 export const emptyGameStateEnvelope = new GameStateEnvelope({});
 
 // Named reads (`fields.turn`) and paths joined only for an error: this runs on every state.
+
+const isStringOrAbsent = (value: unknown) => typeof value === 'string' || value === undefined || value === null;
+
+/**
+ * The card under `key` of the record at `parent` (element `index` when `key` names a list).
+ * The card's own path is joined only when a field is wrong: a state holds dozens of cards.
+ */
+function decodeCard(fields: Fields, parent: string, key: string, index?: number): Card {
+  const { uuid, text, image, type, isNew } = fields;
+  if (
+    !isStringOrAbsent(uuid) ||
+    !isStringOrAbsent(text) ||
+    !isStringOrAbsent(image) ||
+    !isStringOrAbsent(type) ||
+    !(typeof isNew === 'boolean' || isNew === undefined || isNew === null)
+  ) {
+    const path = index === undefined ? childPath(parent, key) : childPath(childPath(parent, key), index);
+    asString(uuid, path, 'uuid');
+    asString(text, path, 'text');
+    asString(image, path, 'image');
+    asString(type, path, 'type');
+    asBoolean(isNew, path, 'isNew');
+  }
+  return new Card({
+    uuid: uuid ?? undefined,
+    text: text ?? undefined,
+    image: image ?? undefined,
+    type: type ?? undefined,
+    isNew: isNew ?? undefined,
+  } as CardFields);
+}
+
+/** A nested card: missing or null is absent. */
+function asCard(value: unknown, path: string, key: string): Card | undefined {
+  if (isObject(value)) return decodeCard(value, path, key);
+  if (value === undefined || value === null) return undefined;
+  throw new DecodeError(childPath(path, key), 'an object', value);
+}
+
+/** A list of cards in the server's order; every element must be a card object. */
+function asCardList(value: unknown, path: string, key: string): readonly Card[] | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (!Array.isArray(value)) throw new DecodeError(childPath(path, key), 'a list', value);
+  const cards = new Array<Card>(value.length);
+  for (let i = 0; i < value.length; i++) {
+    const element: unknown = value[i];
+    if (!isObject(element)) throw new DecodeError(childPath(childPath(path, key), i), 'an object', element);
+    cards[i] = decodeCard(element, path, key, i);
+  }
+  return cards;
+}
+
 
 function decodeTurnContext(fields: Fields): TurnContext {
   const path = 'ctx';

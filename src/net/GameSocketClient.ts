@@ -116,6 +116,22 @@ export class GameSocketClient {
     socket.emit('update', action, stateId, matchId, playerId);
   }
 
+  /**
+   * The same, sent after the running task's synchronous work. Without a socket it fails at once,
+   * as `emitUpdate` does; a socket dropped in between leaves one error line.
+   */
+  emitUpdateSoon(action: MakeMoveAction): void {
+    this.requireSocket();
+    // A promise job rather than queueMicrotask: test clocks leave promises alone.
+    void Promise.resolve().then(() => {
+      try {
+        this.emitUpdate(action);
+      } catch (error) {
+        this.logger.error(`update not sent: ${errorText(error)}`);
+      }
+    });
+  }
+
   /** Listeners on the live socket; leak checks read it. */
   get listenerCount(): number {
     const socket = this.socket;

@@ -42,6 +42,7 @@ describe('the choice', () => {
     expect(controller.countdown.remainingSeconds.value).toBe(0);
     controller.pageAction(1);
     t.deal({ stages: { 0: 'chooseAnswer' }, answers: 3 });
+    await t.settle();
     expect(t.moves).toEqual([{ name: 'chooseAnswerCard', args: ['a1'] }]);
     expect(controller.countdown.remainingSeconds.value).toBe(30);
   });

@@ -44,6 +44,7 @@ describe('the play countdown', () => {
     const t = await fortuneTeller();
     t.deal({ stages: { 0: 'getQuestion' } });
     const controller = t.controller(FortuneTellerController);
+    await t.settle();
     expect(t.moveNames()).toEqual(['drawQuestionCard']);
     jest.advanceTimersByTime(30_000);
     expect(t.moveNames()).toEqual(['drawQuestionCard']);

@@ -28,6 +28,7 @@ describe('filling the hand', () => {
     const t = await player();
     t.deal({ stages: { 0: 'getQuestion', 1: 'drawAnswers' }, hand });
     t.deal({ stages: { 0: 'getQuestion', 1: 'drawAnswers' }, hand });
+    await t.settle();
     expect(t.moveNames()).toEqual([...sent, ...sent]);
   });
 });
@@ -63,6 +64,7 @@ describe('the "player" countdown', () => {
     emit.mockRestore();
 
     t.deal(answering);
+    await t.settle();
     expect(t.moveNames()).toEqual(['playAnswerCard']);
     expect(controller.playerTimer.remainingSeconds.value).toBe(20);
     expect(controller.playerTimer.isRunning).toBe(true);

@@ -90,6 +90,12 @@ export class Table {
     this.socket.serve('matchData', 'M1', seats);
   }
 
+  /** Lets the moves made in reply to the last state go out. */
+  async settle(): Promise<void> {
+    await Promise.resolve();
+    await Promise.resolve();
+  }
+
   /** Names and arguments of the moves sent so far; `clearMoves` forgets them. */
   get moves(): { name: string; args: unknown[] }[] {
     return this.socket.updates.map((update) => {
