@@ -1,11 +1,48 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useRef, useSyncExternalStore } from 'react';
 
 import type { Observable } from './observable';
 
-/** Reads an observable in a view; re-renders on every notification, same object or not. */
-export function useObservable<T>(observable: Observable<T>): T {
+export type Equality<S> = (a: S, b: S) => boolean;
+
+/**
+ * Reads an observable in a view. Alone, it re-renders on every notification, same object or not.
+ * With `select`, it re-renders only when the selection changes by `equal` (Object.is unless told),
+ * so a part can show a piece of a state that arrives as a new object each time. The selection is
+ * taken afresh on every render too: it may read other values the component also watches.
+ */
+export function useObservable<T>(observable: Observable<T>): T;
+export function useObservable<T, S>(observable: Observable<T>, select: (value: T) => S, equal?: Equality<S>): S;
+export function useObservable<T, S>(observable: Observable<T>, select?: (value: T) => S, equal: Equality<S> = Object.is): T | S {
   const subscribe = useCallback((onChange: () => void) => observable.watch(onChange), [observable]);
   const version = useCallback(() => observable.version, [observable]);
-  useSyncExternalStore(subscribe, version, version);
-  return observable.value;
+  // The last selection handed out: an equal one found later is dropped for it, so React sees no change.
+  const last = useRef<{ version: number; select: (value: T) => S; selected: S } | undefined>(undefined);
+  const selection = useCallback((): S | undefined => {
+    if (!select) return undefined;
+    const now = observable.version;
+    const before = last.current;
+    if (before && before.version === now && before.select === select) return before.selected;
+    const next = select(observable.value);
+    const selected = before && equal(before.selected, next) ? before.selected : next;
+    last.current = { version: now, select, selected };
+    return selected;
+  }, [observable, select, equal]);
+  const snapshot = useSyncExternalStore<number | S | undefined>(subscribe, select ? selection : version, select ? selection : version);
+  return select ? (snapshot as S) : observable.value;
+}
+
+/**
+ * Equal by what they hold: the same value, or arrays and records (class instances such as cards
+ * included) of the same kind whose entries are equal in turn. Functions compare by identity. For
+ * selections and props of plain data: React elements, whose owners point back into the tree, do not belong here.
+ */
+export function sameContent(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a)) return Array.isArray(b) && a.length === b.length && a.every((entry, index) => sameContent(entry, b[index]));
+  if (Array.isArray(b) || Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  const keys = Object.keys(left);
+  return keys.length === Object.keys(right).length && keys.every((key) => key in right && sameContent(left[key], right[key]));
 }
