@@ -1,11 +1,11 @@
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { cardLook, type VornCardTheme } from './VornCardTheme';
 import { fontFamilies } from '../../app/theme';
 
 /** A bordered button drawn on a card; without an action it stays visible, disabled. */
-export function CardButton(props: {
+export const CardButton = memo(function CardButton(props: {
   label: string;
   onPress?: () => void;
   look: VornCardTheme;
@@ -33,7 +33,7 @@ export function CardButton(props: {
       <Text style={[look.otherText, { color: ink }, props.bold && styles.bold]}>{props.label}</Text>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   face: {

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { CardButton } from './CardButton';
@@ -10,7 +10,7 @@ import { fontFamilies } from '../../app/theme';
  * optional second text and, at the bottom left, a button when it has a label (disabled
  * without its action). A tap anywhere runs `onPress`.
  */
-export function GameCard(props: {
+export const GameCard = memo(function GameCard(props: {
   text: string;
   secondText?: string;
   buttonLabel?: string;
@@ -60,17 +60,21 @@ export function GameCard(props: {
       )}
     </Pressable>
   );
-}
+});
 
 /** A small card face with its text only, margins 18 at the top and the sides. */
-export function MiniCard(props: { text: string; look: VornCardTheme; style?: StyleProp<ViewStyle> }): ReactElement {
+export const MiniCard = memo(function MiniCard(props: {
+  text: string;
+  look: VornCardTheme;
+  style?: StyleProp<ViewStyle>;
+}): ReactElement {
   const look = cardLook(props.look);
   return (
     <View style={[styles.face, { backgroundColor: look.face }, props.style]}>
       <Text style={[look.otherText, styles.mini]}>{props.text}</Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   face: { flexGrow: 1, alignSelf: 'stretch', borderRadius: cardRadius, overflow: 'hidden' },

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ExitButton } from './ExitButton';
@@ -9,7 +9,12 @@ export function pointsLabel(points: number): string {
 }
 
 /** The top row of every game screen: match ID and points, the round, and the exit. */
-export function GameHeader(props: { matchId: string; points: number; round: number; onExit?: () => void }): ReactElement {
+export const GameHeader = memo(function GameHeader(props: {
+  matchId: string;
+  points: number;
+  round: number;
+  onExit?: () => void;
+}): ReactElement {
   return (
     <View style={styles.row}>
       <View style={styles.side}>
@@ -20,7 +25,7 @@ export function GameHeader(props: { matchId: string; points: number; round: numb
       <ExitButton onPress={props.onExit} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },

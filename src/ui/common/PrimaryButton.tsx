@@ -1,10 +1,10 @@
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppTheme, colors } from '../../app/theme';
 
 /** Full width and 48 high; without an action it shows disabled and ignores presses. */
-export function PrimaryButton(props: {
+export const PrimaryButton = memo(function PrimaryButton(props: {
   label?: string;
   onPress?: () => void;
   style?: StyleProp<ViewStyle>;
@@ -30,16 +30,20 @@ export function PrimaryButton(props: {
       </Text>
     </Pressable>
   );
-}
+});
 
 /** A PrimaryButton at the foot of the page frame's remaining height, 20 above the bottom. */
-export function BottomButton(props: { label: string; onPress?: () => void; testID?: string }): ReactElement {
+export const BottomButton = memo(function BottomButton(props: {
+  label: string;
+  onPress?: () => void;
+  testID?: string;
+}): ReactElement {
   return (
     <View style={styles.bottom}>
       <PrimaryButton label={props.label} onPress={props.onPress} testID={props.testID} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   face: {

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '../../app/theme';
@@ -9,7 +9,7 @@ const astronaut = require('../../../assets/images/astronaut_alone.png');
 const astronautAspect = 300 / 345;
 
 /** A waiting message, an optional second line, and the lone astronaut at the top right. */
-export function WaitingPanel(props: { message: string; secondLine?: string }): ReactElement {
+export const WaitingPanel = memo(function WaitingPanel(props: { message: string; secondLine?: string }): ReactElement {
   return (
     <View style={styles.row}>
       <View style={styles.texts}>
@@ -21,7 +21,7 @@ export function WaitingPanel(props: { message: string; secondLine?: string }): R
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', alignSelf: 'stretch' },

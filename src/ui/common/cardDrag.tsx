@@ -1,5 +1,6 @@
 import {
   createContext,
+  memo,
   useContext,
   useEffect,
   useMemo,
@@ -17,6 +18,7 @@ import { CardSlot } from './CardSlot';
 import { GameCard, MiniCard } from './GameCard';
 import { VornCardTheme } from './VornCardTheme';
 import { contains, measureInWindow, type WindowRect } from './windowRect';
+import { sameContent } from '../../app/useObservable';
 import type { Card } from '../../model/card';
 
 /** The drag image's box. */
@@ -116,9 +118,14 @@ export function CardDragArea(props: { children: ReactNode; style?: StyleProp<Vie
 /**
  * An answer card in a carousel that can be dragged onto a CardDropTarget. The drag starts only
  * on a vertical movement, so horizontal swipes still page the carousel. Without `onPlay` the
- * button is disabled and the card does not drag.
+ * button is disabled and the card does not drag. Each state brings new card objects: a card
+ * renders again only when what it holds changes.
  */
-export function DraggableCard(props: { card: Card; buttonLabel: string; onPlay?: () => void }): ReactElement {
+export const DraggableCard = memo(function DraggableCard(props: {
+  card: Card;
+  buttonLabel: string;
+  onPlay?: () => void;
+}): ReactElement {
   const { card, onPlay } = props;
   const layer = useContext(DragLayerContext);
   const page = useCarouselPage();
@@ -181,14 +188,15 @@ export function DraggableCard(props: { card: Card; buttonLabel: string; onPlay?:
       </View>
     </GestureDetector>
   );
-}
+}, sameContent);
 
 /**
  * The slot a DraggableCard is dropped on. It takes a card only while `accepts` holds, and
- * then tells the screen through `onAccept`, before the card's own play action runs.
+ * then tells the screen through `onAccept`, before the card's own play action runs. A function
+ * is asked at the drop itself, so the screen need not render again when its answer changes.
  */
 export function CardDropTarget(props: {
-  accepts: boolean;
+  accepts: boolean | (() => boolean);
   onAccept: (card: Card) => void;
   style?: StyleProp<ViewStyle>;
 }): ReactElement {
@@ -198,7 +206,11 @@ export function CardDropTarget(props: {
 
   useEffect(() => {
     if (!layer) return undefined;
-    return layer.addZone({ accepts: () => accepts, accept: onAccept, rect: () => measureInWindow(ref.current) });
+    return layer.addZone({
+      accepts: () => (typeof accepts === 'function' ? accepts() : accepts),
+      accept: onAccept,
+      rect: () => measureInWindow(ref.current),
+    });
   }, [layer, accepts, onAccept]);
 
   return (
