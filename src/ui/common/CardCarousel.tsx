@@ -1,7 +1,7 @@
-import { createContext, useCallback, useContext, useRef, useState, type ReactElement } from 'react';
+import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { interpolate } from 'react-native-reanimated';
-import { Carousel } from 'react-native-reanimated-carousel';
+import { Carousel, type CarouselPanGesture } from 'react-native-reanimated-carousel';
 
 /** Each page's share of the carousel's width. */
 const pageFraction = 0.8;
@@ -19,10 +19,17 @@ export function useCarouselPage(): { readonly centred: boolean } | undefined {
   return useContext(CarouselPageContext);
 }
 
+/** The pages' elements by key, and the centred index: what the pages read, past the carousel. */
+const PagesContext = createContext<{ readonly items: ReadonlyMap<string, ReactElement>; readonly current: number }>({
+  items: new Map(),
+  current: 0,
+});
+
 /**
  * The items side by side, swiped one page at a time, the centred one enlarged; starts at the
  * first, no wrap-around, no autoplay. It is at least width / aspectRatio high and takes more
  * height when its parent gives it more. `onPageChange` hears of every new centred index.
+ * Items are told apart by their keys (their index when they have none).
  */
 export function CardCarousel(props: {
   items: readonly ReactElement[];
@@ -33,7 +40,10 @@ export function CardCarousel(props: {
   const [measured, setMeasured] = useState<{ width: number; height: number } | undefined>(undefined);
   const [current, setCurrent] = useState(0);
   const reported = useRef(0);
-  const onPageChange = props.onPageChange;
+  const onPageChange = useRef(props.onPageChange);
+  useLayoutEffect(() => {
+    onPageChange.current = props.onPageChange;
+  });
 
   const width = measured?.width ?? Math.max(1, window.width - frameMargins);
   const minHeight = width / props.aspectRatio;
@@ -49,15 +59,12 @@ export function CardCarousel(props: {
     );
   };
 
-  const onSnap = useCallback(
-    (index: number) => {
-      setCurrent(index);
-      if (index === reported.current) return;
-      reported.current = index;
-      onPageChange?.(index);
-    },
-    [onPageChange],
-  );
+  const onSnap = useCallback((index: number) => {
+    setCurrent(index);
+    if (index === reported.current) return;
+    reported.current = index;
+    onPageChange.current?.(index);
+  }, []);
 
   const itemAnimation = useCallback(
     (progress: number) => {
@@ -71,33 +78,64 @@ export function CardCarousel(props: {
     [pageWidth, sideOffset],
   );
 
-  const items = [...props.items];
+  // The library's carousel follows each of its renders with a second commit of its own, and takes
+  // new data for new pages. So it gets the pages' keys, the same array while they stay the same,
+  // and the same element while neither they nor its size change: new elements for the same pages
+  // (a card's button coming alive) reach them through PagesContext, past the carousel.
+  const keysText = JSON.stringify(props.items.map(pageKey));
+  const pages = useMemo(() => JSON.parse(keysText) as string[], [keysText]);
+  const carousel = useMemo(
+    () => (
+      <Carousel
+        data={pages}
+        keyExtractor={ownKey}
+        renderItem={renderPage}
+        style={{ width, height }}
+        itemSize={pageWidth}
+        itemAnimation={itemAnimation}
+        loop={false}
+        autoplay={false}
+        snapMode="page"
+        overscrollEnabled={false}
+        onSnapToItem={onSnap}
+        onConfigurePanGesture={configurePan}
+      />
+    ),
+    [pages, width, height, pageWidth, itemAnimation, onSnap],
+  );
+  const items = new Map(props.items.map((item, index) => [pageKey(item, index), item]));
   return (
     <View onLayout={onLayout} style={[styles.box, { minHeight }]}>
-      {items.length > 0 ? (
-        <Carousel
-          data={items}
-          keyExtractor={(item, index) => (item.key === null ? String(index) : String(item.key))}
-          renderItem={({ item, index }) => (
-            <View style={styles.page}>
-              <CarouselPageContext.Provider value={index === current ? centred : aside}>{item}</CarouselPageContext.Provider>
-            </View>
-          )}
-          style={{ width, height }}
-          itemSize={pageWidth}
-          itemAnimation={itemAnimation}
-          loop={false}
-          autoplay={false}
-          snapMode="page"
-          overscrollEnabled={false}
-          onSnapToItem={onSnap}
-          onConfigurePanGesture={(gesture) => {
-            gesture.activeOffsetX([-slop, slop]).failOffsetY([-slop, slop]);
-          }}
-        />
-      ) : null}
+      <PagesContext.Provider value={{ items, current }}>{pages.length > 0 ? carousel : null}</PagesContext.Provider>
     </View>
   );
+}
+
+function CarouselPage(props: { pageKey: string; index: number }): ReactElement {
+  const { items, current } = useContext(PagesContext);
+  return (
+    <View style={styles.page}>
+      <CarouselPageContext.Provider value={props.index === current ? centred : aside}>
+        {items.get(props.pageKey)}
+      </CarouselPageContext.Provider>
+    </View>
+  );
+}
+
+function renderPage(info: { item: string; index: number }): ReactElement {
+  return <CarouselPage pageKey={info.item} index={info.index} />;
+}
+
+function ownKey(key: string): string {
+  return key;
+}
+
+function configurePan(gesture: CarouselPanGesture): void {
+  gesture.activeOffsetX([-slop, slop]).failOffsetY([-slop, slop]);
+}
+
+function pageKey(item: ReactElement, index: number): string {
+  return item.key === null ? String(index) : String(item.key);
 }
 
 const centred = { centred: true } as const;
