@@ -1,25 +1,34 @@
-import type { ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { screenController, type ScreenProps } from '../../app/navigation/screenProps';
-import { AppTheme } from '../../app/theme';
-import { useObservable } from '../../app/useObservable';
-import { GameHeader, InfoBanner, PageFill, PageFrame } from '../common';
+import { sameContent, useObservable } from '../../app/useObservable';
+import { InfoBanner, PageFill, PageFrame } from '../common';
 import { ChooseAnswerController } from './ChooseAnswerController';
-import { CardsCarousel, QuestionRow } from './gameParts';
+import { CardsCarousel, Countdown, MatchHeader, QuestionRow } from './gameParts';
 
 /** "/choose-answer": the answers in a carousel, the question and the slot, 30 seconds to choose. */
 export function ChooseAnswerScreen(props: ScreenProps): ReactElement {
   const controller = screenController(props, ChooseAnswerController);
   const { game } = controller;
-  useObservable(game.state);
-  useObservable(controller.countdown.remainingSeconds);
-  useObservable(controller.cardDropped);
-  const question = game.questionCard;
+  const shown = useObservable(
+    game.state,
+    () => ({
+      question: game.questionCard,
+      chosen: game.chosenAnswerCard,
+      answers: controller.answers,
+      onChoose: controller.chooseAction,
+      canChoose: controller.canChoose,
+    }),
+    sameContent,
+  );
+  // Asked at the drop: a dropped card changes nothing on screen, so it need not render the page.
+  const acceptsDrop = useCallback(() => controller.acceptsDrop, [controller]);
+  const { question } = shown;
 
   return (
     <PageFrame>
-      <GameHeader matchId={controller.matchId} points={game.localPoints} round={controller.round} onExit={controller.exitAction} />
+      <MatchHeader controller={controller} />
       <View style={styles.space10} />
       {question ? (
         <>
@@ -31,25 +40,21 @@ export function ChooseAnswerScreen(props: ScreenProps): ReactElement {
         {question ? (
           <QuestionRow
             question={question.text ?? ''}
-            answer={game.chosenAnswerCard}
-            accepts={controller.acceptsDrop}
+            answer={shown.chosen}
+            accepts={acceptsDrop}
             onAccept={controller.dropAction}
           />
         ) : null}
         <CardsCarousel
-          cards={controller.answers}
+          cards={shown.answers}
           buttonLabel="Escolher"
-          onPlay={controller.chooseAction}
+          onPlay={shown.onChoose}
           onPageChange={controller.pageAction}
         />
       </PageFill>
-      {controller.canChoose ? (
+      {shown.canChoose ? (
         <View style={styles.countdownRow}>
-          {controller.countdownText !== undefined ? (
-            <Text style={AppTheme.text.caption} testID="countdown">
-              {controller.countdownText}
-            </Text>
-          ) : null}
+          <Countdown source={controller} timer={controller.countdown} hidden="none" />
         </View>
       ) : null}
     </PageFrame>

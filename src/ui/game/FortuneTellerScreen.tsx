@@ -2,12 +2,11 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { screenController, type ScreenProps } from '../../app/navigation/screenProps';
-import { useObservable } from '../../app/useObservable';
+import { sameContent, useObservable } from '../../app/useObservable';
 import {
   BottomButton,
   CardButton,
   GameCard,
-  GameHeader,
   InfoBanner,
   PageFill,
   PageFrame,
@@ -15,21 +14,25 @@ import {
   WaitingPanel,
 } from '../common';
 import { FortuneTellerController } from './FortuneTellerController';
-import { CaptionLine } from './gameParts';
+import { Countdown, MatchHeader } from './gameParts';
 
 /** "/fortune-teller": the question to play, then the answers coming in. */
 export function FortuneTellerScreen(props: ScreenProps): ReactElement {
   const controller = screenController(props, FortuneTellerController);
   const { game } = controller;
-  useObservable(game.state);
-  useObservable(game.answersCount);
-  useObservable(game.expectedAnswersCount);
-  useObservable(controller.countdown.remainingSeconds);
-  const played = controller.questionPlayed;
+  const shown = useObservable(
+    game.state,
+    () => ({ played: controller.questionPlayed, questionText: controller.questionText, onSwap: controller.swapAction }),
+    sameContent,
+  );
+  const readAnswers = () => controller.answersLine;
+  useObservable(game.expectedAnswersCount, readAnswers);
+  const answersLine = useObservable(game.answersCount, readAnswers);
+  const { played } = shown;
 
   return (
     <PageFrame>
-      <GameHeader matchId={controller.matchId} points={game.localPoints} round={controller.round} onExit={controller.exitAction} />
+      <MatchHeader controller={controller} />
       <View style={styles.space20} />
       {played ? (
         <View style={styles.space60} />
@@ -40,17 +43,21 @@ export function FortuneTellerScreen(props: ScreenProps): ReactElement {
         </>
       )}
       <PageFill flex={4} style={styles.card}>
-        <GameCard text={controller.questionText} look={VornCardTheme.dark} topMargin={42} testID="question-card" />
+        <GameCard text={shown.questionText} look={VornCardTheme.dark} topMargin={42} testID="question-card" />
       </PageFill>
-      {played ? <View style={styles.space20} /> : <CaptionLine text={controller.countdownText} testID="countdown" />}
+      {played ? (
+        <View style={styles.space20} />
+      ) : (
+        <Countdown source={controller} timer={controller.countdown} hidden="blank" style={styles.centred} />
+      )}
       {played ? (
         <PageFill flex={2}>
-          <WaitingPanel message="Aguarde até que todos joguem as cartas de resposta." secondLine={controller.answersLine} />
+          <WaitingPanel message="Aguarde até que todos joguem as cartas de resposta." secondLine={answersLine} />
         </PageFill>
       ) : (
         <>
           <View style={styles.swap}>
-            <CardButton label="Trocar pergunta" look={VornCardTheme.dark} bold onPress={controller.swapAction} />
+            <CardButton label="Trocar pergunta" look={VornCardTheme.dark} bold onPress={shown.onSwap} />
           </View>
           <BottomButton label="Jogar" onPress={controller.playAction} />
         </>
@@ -64,5 +71,6 @@ const styles = StyleSheet.create({
   space20: { height: 20 },
   space60: { height: 60 },
   card: { margin: 6 },
+  centred: { textAlign: 'center' },
   swap: { marginTop: 20, marginBottom: 10, alignSelf: 'stretch' },
 });

@@ -1,32 +1,43 @@
-import type { ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { screenController, type ScreenProps } from '../../app/navigation/screenProps';
-import { AppTheme } from '../../app/theme';
-import { useObservable } from '../../app/useObservable';
-import { GameHeader, InfoBanner, PageFill, PageFrame, WaitingPanel } from '../common';
-import { CardsCarousel, QuestionRow } from './gameParts';
+import { sameContent, useObservable } from '../../app/useObservable';
+import { InfoBanner, PageFill, PageFrame, WaitingPanel } from '../common';
+import { AnswersLine, CardsCarousel, Countdown, MatchHeader, QuestionRow } from './gameParts';
 import { PlayerDeckController } from './PlayerDeckController';
 
 /** "/player-deck": the hand, the question and the slot, the time left to answer. */
 export function PlayerDeckScreen(props: ScreenProps): ReactElement {
   const controller = screenController(props, PlayerDeckController);
   const { game } = controller;
-  useObservable(game.state);
-  useObservable(game.answersCount);
-  useObservable(game.expectedAnswersCount);
-  useObservable(controller.playerTimer.remainingSeconds);
-  useObservable(controller.cardDropped);
-  useObservable(controller.fortuneTellerEntry);
-  const question = game.questionCard;
+  const shown = useObservable(
+    game.state,
+    () => ({
+      question: game.questionCard,
+      banner: controller.banner,
+      answer: game.localAnswerCard,
+      hand: controller.hand,
+      onPlay: controller.playAction,
+      answerRowVisible: controller.answerRowVisible,
+    }),
+    sameContent,
+  );
+  const waitingMessage = useObservable(controller.fortuneTellerEntry, () => controller.waitingMessage);
+  const readAnswers = () => controller.answersLine;
+  useObservable(game.expectedAnswersCount, readAnswers);
+  const answersLine = useObservable(game.answersCount, readAnswers);
+  // Asked at the drop: a dropped card changes nothing on screen, so it need not render the page.
+  const acceptsDrop = useCallback(() => controller.acceptsDrop, [controller]);
+  const { question } = shown;
 
   return (
     <PageFrame>
-      <GameHeader matchId={controller.matchId} points={game.localPoints} round={controller.round} onExit={controller.exitAction} />
+      <MatchHeader controller={controller} />
       <View style={styles.space10} />
       {question ? (
         <>
-          <InfoBanner text={controller.banner} />
+          <InfoBanner text={shown.banner} />
           <View style={styles.space4} />
         </>
       ) : null}
@@ -34,28 +45,19 @@ export function PlayerDeckScreen(props: ScreenProps): ReactElement {
         {question ? (
           <QuestionRow
             question={question.text ?? ''}
-            answer={game.localAnswerCard}
-            accepts={controller.acceptsDrop}
+            answer={shown.answer}
+            accepts={acceptsDrop}
             onAccept={controller.dropAction}
           />
         ) : (
-          <WaitingPanel message={controller.waitingMessage} />
+          <WaitingPanel message={waitingMessage} />
         )}
-        <CardsCarousel
-          cards={controller.hand}
-          buttonLabel="Jogar"
-          onPlay={controller.playAction}
-          onPageChange={controller.pageAction}
-        />
+        <CardsCarousel cards={shown.hand} buttonLabel="Jogar" onPlay={shown.onPlay} onPageChange={controller.pageAction} />
       </PageFill>
-      {controller.answerRowVisible ? (
+      {shown.answerRowVisible ? (
         <View style={styles.answerRow}>
-          <Text style={[AppTheme.text.caption, styles.grow]} testID="countdown">
-            {controller.countdownText ?? ''}
-          </Text>
-          {controller.answersLine !== undefined ? (
-            <Text style={[AppTheme.text.body, styles.right]}>{controller.answersLine}</Text>
-          ) : null}
+          <Countdown source={controller} timer={controller.playerTimer} hidden="empty" style={styles.grow} />
+          <AnswersLine text={answersLine} />
         </View>
       ) : null}
     </PageFrame>
@@ -67,5 +69,4 @@ const styles = StyleSheet.create({
   space10: { height: 10 },
   answerRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', marginBottom: 10 },
   grow: { flex: 1 },
-  right: { textAlign: 'right' },
 });

@@ -1,39 +1,53 @@
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { screenController, type ScreenProps } from '../../app/navigation/screenProps';
 import { AppTheme } from '../../app/theme';
-import { useObservable } from '../../app/useObservable';
-import { BottomButton, GameCard, GameHeader, PageFill, PageFrame, VornCardTheme } from '../common';
+import { sameContent, useObservable } from '../../app/useObservable';
+import { BottomButton, GameCard, PageFill, PageFrame, VornCardTheme } from '../common';
+import { MatchHeader } from './gameParts';
 import { VictoryController } from './VictoryController';
 
 /** "/victory": who won the round (or the match), with their card; the next round or the way out. */
 export function VictoryScreen(props: ScreenProps): ReactElement {
   const controller = screenController(props, VictoryController);
   const { game } = controller;
-  useObservable(game.state);
-  useObservable(controller.countdown.remainingSeconds);
-  useObservable(controller.winnerEntry);
-  const button = controller.button;
+  const read = () => ({
+    emoji: controller.emoji,
+    headline: controller.headline,
+    caption: controller.caption,
+    answer: controller.chosenAnswerText,
+  });
+  useObservable(controller.winnerEntry, read, sameContent);
+  const shown = useObservable(game.state, read, sameContent);
 
   return (
     <PageFrame>
-      <GameHeader matchId={controller.matchId} points={game.localPoints} round={controller.round} onExit={controller.exitAction} />
+      <MatchHeader controller={controller} />
       <View style={styles.space30} />
       <Text style={[AppTheme.text.title, styles.centred]} testID="victory-emoji">
-        {controller.emoji}
+        {shown.emoji}
       </Text>
       <View style={styles.space20} />
-      <Text style={[AppTheme.text.title, styles.centred]}>{controller.headline}</Text>
+      <Text style={[AppTheme.text.title, styles.centred]}>{shown.headline}</Text>
       <View style={styles.space20} />
-      <Text style={[AppTheme.text.caption, styles.centred]}>{controller.caption}</Text>
+      <Text style={[AppTheme.text.caption, styles.centred]}>{shown.caption}</Text>
       <PageFill flex={4} style={styles.card}>
-        <GameCard text={controller.chosenAnswerText} look={VornCardTheme.light} topMargin={42} />
+        <GameCard text={shown.answer} look={VornCardTheme.light} topMargin={42} />
       </PageFill>
-      <BottomButton label={button.label} onPress={button.action} testID="victory-button" />
+      <NextButton controller={controller} />
     </PageFrame>
   );
 }
+
+/** The button follows the countdown (locked in the first seconds), so it alone reads the timer. */
+const NextButton = memo(function NextButton(props: { controller: VictoryController }): ReactElement {
+  const { controller } = props;
+  const read = () => controller.button;
+  useObservable(controller.game.state, read, sameContent);
+  const button = useObservable(controller.countdown.remainingSeconds, read, sameContent);
+  return <BottomButton label={button.label} onPress={button.action} testID="victory-button" />;
+});
 
 const styles = StyleSheet.create({
   space20: { height: 20 },

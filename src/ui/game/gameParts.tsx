@@ -1,15 +1,33 @@
-import type { ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { memo, type ReactElement } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { AppTheme } from '../../app/theme';
+import { sameContent, useObservable } from '../../app/useObservable';
+import type { GameController } from '../../game/GameController';
 import type { Card } from '../../model/card';
-import { CardCarousel, CardDropTarget, DraggableCard, MiniCard, PageFill, VornCardTheme } from '../common';
+import { CardCarousel, CardDropTarget, DraggableCard, GameHeader, MiniCard, PageFill, VornCardTheme } from '../common';
+import type { GameScreenController } from './gameScreenController';
+import type { TurnTimer } from './TurnTimer';
+
+// Every state arrives as a new object with new cards: the parts compare what they show, not
+// which objects it came in, so a state that changes nothing on screen renders nothing.
+
+/** The header of a game screen; reads the state itself, so only new points or a new round render it. */
+export const MatchHeader = memo(function MatchHeader(props: { controller: GameScreenController }): ReactElement {
+  const { controller } = props;
+  const shown = useObservable(
+    controller.game.state,
+    () => ({ matchId: controller.matchId, points: controller.game.localPoints, round: controller.round }),
+    sameContent,
+  );
+  return <GameHeader matchId={shown.matchId} points={shown.points} round={shown.round} onExit={controller.exitAction} />;
+});
 
 /** The question at the left; at the right the slot to drop on, or the answer once the state has it. */
-export function QuestionRow(props: {
+export const QuestionRow = memo(function QuestionRow(props: {
   question: string;
   answer: Card | undefined;
-  accepts: boolean;
+  accepts: boolean | (() => boolean);
   onAccept: () => void;
 }): ReactElement {
   return (
@@ -27,10 +45,10 @@ export function QuestionRow(props: {
       </View>
     </View>
   );
-}
+}, sameContent);
 
 /** The cards in a carousel, each one draggable and with its button; 4 shares of the block. */
-export function CardsCarousel(props: {
+export const CardsCarousel = memo(function CardsCarousel(props: {
   cards: readonly Card[];
   buttonLabel: string;
   onPlay: (() => void) | undefined;
@@ -46,18 +64,41 @@ export function CardsCarousel(props: {
       <CardCarousel items={items} onPageChange={props.onPageChange} aspectRatio={1.3} />
     </PageFill>
   );
+}, sameContent);
+
+/** What a countdown line shows; the text may also hang on the state (hidden once an answer is in). */
+export interface CountdownSource {
+  readonly game: GameController;
+  readonly countdownText: string | undefined;
 }
 
-/** A caption line such as a countdown; keeps its height when empty. */
-export function CaptionLine(props: { text: string | undefined; testID?: string }): ReactElement {
-  return props.text === undefined ? (
-    <View style={styles.blank} />
-  ) : (
-    <Text style={[AppTheme.text.caption, styles.centred]} testID={props.testID}>
-      {props.text}
+/** Where a hidden countdown leaves a blank line's height, an empty text keeping its share of a row, or nothing. */
+export type HiddenCountdown = 'blank' | 'empty' | 'none';
+
+/** The countdown line: the one part that reads the timer, so a tick renders it and nothing else. */
+export const Countdown = memo(function Countdown(props: {
+  source: CountdownSource;
+  timer: TurnTimer;
+  hidden: HiddenCountdown;
+  style?: StyleProp<TextStyle>;
+}): ReactElement | null {
+  const { source } = props;
+  const read = () => source.countdownText;
+  useObservable(source.game.state, read);
+  const text = useObservable(props.timer.remainingSeconds, read);
+  if (text === undefined && props.hidden === 'none') return null;
+  if (text === undefined && props.hidden === 'blank') return <View style={styles.blank} />;
+  return (
+    <Text style={[AppTheme.text.caption, props.style]} testID="countdown">
+      {text ?? ''}
     </Text>
   );
-}
+});
+
+/** "A de P jogaram" at the right of its row; nothing before answers are expected. */
+export const AnswersLine = memo(function AnswersLine(props: { text: string | undefined }): ReactElement | null {
+  return props.text === undefined ? null : <Text style={[AppTheme.text.body, styles.right]}>{props.text}</Text>;
+});
 
 const styles = StyleSheet.create({
   questionRow: { flexDirection: 'row', height: 170, alignSelf: 'stretch' },
@@ -66,5 +107,5 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   carousel: { margin: 8 },
   blank: { height: 20 },
-  centred: { textAlign: 'center' },
+  right: { textAlign: 'right' },
 });

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
 import { Profiler, type ComponentType, type ReactElement } from 'react';
 
@@ -13,18 +13,23 @@ import type { RecordingSocket } from '../../game/testing/recordingSockets';
 // Commits counted per Profiler id; one id per component, summed over its instances.
 const mockCommits = new Map<string, number>();
 
-function mockProfiled(id: string, Component: ComponentType<object>): ComponentType<object> {
+type MockMemo = { $$typeof: symbol; type: ComponentType<object>; compare: ((a: object, b: object) => boolean) | null };
+
+function mockProfiled(id: string, component: ComponentType<object>): ComponentType<object> {
   // Required here: jest.mock factories may not close over imports.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const react = require('react') as typeof import('react');
+  const memoised = (component as unknown as Partial<MockMemo>).$$typeof === Symbol.for('react.memo');
+  const inner = memoised ? (component as unknown as MockMemo).type : component;
   const Wrapped = (props: object) =>
     react.createElement(
       react.Profiler,
       { id, onRender: () => mockCommits.set(id, (mockCommits.get(id) ?? 0) + 1) },
-      react.createElement(Component, props),
+      react.createElement(inner, props),
     );
   Wrapped.displayName = `Profiled(${id})`;
-  return Wrapped;
+  // The Profiler goes inside a memoised part, or it would count the parent's renders the part skips.
+  return memoised ? react.memo(Wrapped, (component as unknown as MockMemo).compare ?? undefined) : Wrapped;
 }
 
 function mockProfiledModule(path: string, names: readonly string[]) {
@@ -45,7 +50,9 @@ jest.mock('../common', () =>
     'BottomButton',
   ]),
 );
-jest.mock('./gameParts', () => mockProfiledModule('./gameParts', ['QuestionRow', 'CardsCarousel', 'CaptionLine']));
+jest.mock('./gameParts', () =>
+  mockProfiledModule('./gameParts', ['QuestionRow', 'CardsCarousel', 'Countdown', 'AnswersLine']),
+);
 
 const profiledScreens: Record<string, ComponentType<ScreenProps>> = Object.fromEntries(
   Object.entries(screens).map(([name, Screen]) => [
@@ -60,9 +67,14 @@ const profiledScreens: Record<string, ComponentType<ScreenProps>> = Object.fromE
 
 const card = (uuid: string, type = 'answer') => ({ uuid, text: `Carta ${uuid}`, image: '', type });
 
-/** An answering round of four players; `me` holds seven cards, `answers` are on the table. */
-function roundJson(options: { me: string; stateId: number; answers: number; questionPlayed: boolean }) {
-  const { me, stateId, answers, questionPlayed } = options;
+/**
+ * An answering round of four players; `me` holds seven cards, `answers` of the others are on the
+ * table, and with `mine` also the first card of `me`'s hand.
+ */
+function roundJson(options: { me: string; stateId: number; answers: number; questionPlayed: boolean; mine?: boolean }) {
+  const { me, stateId, answers, questionPlayed, mine = false } = options;
+  const hand = Array.from({ length: 7 }, (_, i) => card(`h${i}`));
+  const played = Array.from({ length: answers }, (_, i) => card(`a${i}`));
   const ids = ['0', '1', '2', '3'];
   const stages = questionPlayed
     ? { 0: 'waitingAnswers', 1: 'answer', 2: 'answer', 3: 'answer' }
@@ -73,9 +85,9 @@ function roundJson(options: { me: string; stateId: number; answers: number; ques
       id: Number(id),
       name: `P${id}`,
       points: 0,
-      hand: id === me ? Array.from({ length: 7 }, (_, i) => card(`h${i}`)) : [],
+      hand: id !== me ? [] : mine ? hand.slice(1) : hand,
       questionCard: id === '0' && !questionPlayed ? card('q', 'question') : null,
-      answerCard: null,
+      answerCard: id === me && mine ? hand[0] : null,
     },
   ]);
   return {
@@ -84,7 +96,7 @@ function roundJson(options: { me: string; stateId: number; answers: number; ques
       questionPlayed: questionPlayed
         ? {
             card: card('q', 'question'),
-            playersAnswers: Array.from({ length: answers }, (_, i) => card(`a${i}`)),
+            playersAnswers: mine ? [...played, hand[0]] : played,
             chosenAnswer: null,
             utcUnixTimePlayed: start,
           }
@@ -131,37 +143,66 @@ afterAll(() => {
   if (process.env.RENDERS_OUT) writeFileSync(process.env.RENDERS_OUT, JSON.stringify(figures, null, 2));
 });
 
+// Each step is matched whole: a component missing from a row did not commit at all, and "screen"
+// counts once per commit anywhere on the page.
 describe('commits per envelope during a round', () => {
-  it('player deck: an answer arriving, the same state again, a countdown tick', async () => {
+  it('player deck: only the parts showing what changed commit, a repeated state none', async () => {
     const { stack, socket, clock } = await client('1');
     open = stack;
-    const update = (stateId: number, answers: number) =>
-      socket.serve('update', 'M1', roundJson({ me: '1', stateId, answers, questionPlayed: true }));
-    update(1, 0);
+    const update = (stateId: number, answers: number, played = true, mine = false) =>
+      socket.serve('update', 'M1', roundJson({ me: '1', stateId, answers, questionPlayed: played, mine }));
+    update(1, 0, false);
     await render(<MirroredStack stack={stack} screens={profiledScreens} />);
     expect(stack.navigator.currentPageName).toBe('/player-deck');
-    expect(screen.getByText('0 de 3 jogaram')).toBeTruthy();
-    expect(screen.getByText('Você tem 20s para jogar')).toBeTruthy();
+    expect(screen.getByText('Aguarde até que P0 jogue a pergunta.')).toBeTruthy();
 
-    const measured = await commitsOf([
-      { label: 'answer arrives', run: () => update(2, 1) },
-      { label: 'same state again', run: () => update(2, 1) },
+    const waiting = await commitsOf([
+      { label: 'question played', run: () => update(2, 0) },
+      { label: 'answer arrives', run: () => update(3, 1) },
+      { label: 'same state again', run: () => update(3, 1) },
       { label: 'countdown tick', run: () => clock.advance(1000) },
     ]);
-    figures['/player-deck'] = measured;
     expect(screen.getByText('1 de 3 jogaram')).toBeTruthy();
     expect(screen.getByText('Você tem 19s para jogar')).toBeTruthy();
+    expect(waiting).toEqual({
+      // The cards' buttons come alive: all seven render, the carousel once with the page.
+      'question played': {
+        screen: 1,
+        InfoBanner: 1,
+        QuestionRow: 1,
+        CardDropTarget: 1,
+        CardsCarousel: 1,
+        DraggableCard: 7,
+        Countdown: 1,
+        AnswersLine: 1,
+      },
+      'answer arrives': { screen: 1, AnswersLine: 1 },
+      'same state again': {},
+      'countdown tick': { screen: 1, Countdown: 1 },
+    });
 
-    // What changed commits, once per envelope and not once per observable it touched; the
-    // carousel's subtree adds a second commit of its own after each.
-    for (const step of Object.values(measured)) {
-      expect(step.screen).toBeGreaterThanOrEqual(1);
-      expect(step.screen).toBeLessThanOrEqual(2);
-      expect(step.DraggableCard ?? 0).toBeLessThanOrEqual(7);
-    }
+    const answered = await commitsOf([
+      { label: 'own answer arrives', run: () => update(4, 1, true, true) },
+      // The controller clears and sets its drop flag again on every state: still nothing to show.
+      { label: 'same state again, answered', run: () => update(4, 1, true, true) },
+    ]);
+    figures['/player-deck'] = { ...waiting, ...answered };
+    expect(screen.getByText('Aguarde a cartomante escolher a resposta.')).toBeTruthy();
+    expect(within(screen.getByTestId('answer-slot')).getByText('Carta h0')).toBeTruthy();
+    expect(screen.getByText('2 de 3 jogaram')).toBeTruthy();
+    expect(screen.queryByText(/para jogar$/)).toBeNull();
+
+    const own = answered['own answer arrives'] ?? {};
+    // The hand lost a card: the carousel takes its new pages in commits of its own, and of the six
+    // cards left only the one now centred renders again.
+    expect(own).toMatchObject({ QuestionRow: 1, InfoBanner: 1, Countdown: 1, AnswersLine: 1 });
+    expect(own.DraggableCard ?? 0).toBeLessThanOrEqual(1);
+    const showsIt = ['screen', 'QuestionRow', 'InfoBanner', 'Countdown', 'AnswersLine', 'CardsCarousel', 'DraggableCard'];
+    expect(Object.keys(own).filter((id) => !showsIt.includes(id))).toEqual([]);
+    expect(answered['same state again, answered']).toEqual({});
   });
 
-  it('fortune teller: a countdown tick and the same state again, then answers arriving', async () => {
+  it('fortune teller: a tick commits the countdown alone, answers only the panel that counts them', async () => {
     const { stack, socket, clock } = await client('0');
     open = stack;
     const update = (stateId: number, answers: number, questionPlayed: boolean) =>
@@ -170,19 +211,26 @@ describe('commits per envelope during a round', () => {
     await render(<MirroredStack stack={stack} screens={profiledScreens} />);
     expect(stack.navigator.currentPageName).toBe('/fortune-teller');
 
-    const measured = await commitsOf([
+    const holding = await commitsOf([
       { label: 'countdown tick', run: () => clock.advance(1000) },
       { label: 'same state again', run: () => update(1, 0, false) },
+    ]);
+    expect(screen.getByText('Você tem 29s para jogar a carta.')).toBeTruthy();
+    const played = await commitsOf([
       { label: 'question played', run: () => update(2, 0, true) },
       { label: 'answer arrives', run: () => update(3, 1, true) },
       { label: 'same state again, played', run: () => update(3, 1, true) },
     ]);
-    figures['/fortune-teller'] = measured;
+    figures['/fortune-teller'] = { ...holding, ...played };
     expect(screen.getByText('1 de 3 jogaram')).toBeTruthy();
 
-    for (const step of Object.values(measured)) expect(step.screen).toBe(1);
-    expect(measured['question played']?.WaitingPanel).toBe(1);
-    expect(measured['answer arrives']?.WaitingPanel).toBe(1);
-    expect(measured['countdown tick']?.CaptionLine).toBe(1);
+    expect({ ...holding, ...played }).toEqual({
+      'countdown tick': { screen: 1, Countdown: 1 },
+      'same state again': {},
+      // The played question keeps its text: the card stays, the panel comes in.
+      'question played': { screen: 1, WaitingPanel: 1 },
+      'answer arrives': { screen: 1, WaitingPanel: 1 },
+      'same state again, played': {},
+    });
   });
 });
