@@ -37,21 +37,35 @@ export const bench: BenchModule = {
         ...rows,
       ].join('\n');
     });
+    const steps = Object.values(figures).flatMap((page) => Object.entries(page));
+    // The view test asserts every row itself (it fails the run otherwise); these are the two rows
+    // whose answer needs no knowledge of the screen: nothing new, and a tick.
+    const repeatsCommitNothing = steps
+      .filter(([label]) => label.startsWith('same state again'))
+      .every(([, commits]) => Object.keys(commits).length === 0);
+    const ticksCommitTheCountdown = steps
+      .filter(([label]) => label === 'countdown tick')
+      .every(([, commits]) => Object.keys(commits).sort().join() === 'Countdown,screen' && commits.Countdown === 1);
+    const goalMet = repeatsCommitNothing && ticksCommitTheCountdown;
     const markdown = [
       'React commits per envelope, counted by `React.Profiler`s in the view test `' + testFile + '`: the',
       'navigator view of a client in a 4-player round, its socket played by hand and its clock moved by hand.',
       'A cell is the commits of that component (summed over its instances, e.g. the 7 cards of the hand);',
-      '"screen" is the commits of the whole page.',
+      '"screen" is the commits of the whole page, and an empty row means nothing on the page rendered; a',
+      'profiled component that never committed (the header, the card faces, the buttons) has no column.',
       '',
       ...sections.flatMap((section) => [section, '']),
-      'Goal: only the components whose inputs changed commit — **not met**. Every envelope, a repeated',
-      'identical state included, and every countdown tick re-renders the whole page: the screens read the',
-      'state through `useObservable`, which re-renders on every notification, and no part is memoised',
-      '(a new state also brings new card objects, so a plain `memo` would not hold either). Meeting it takes',
-      'memoised parts compared by what they show (card uuid and text, header values) and the countdown line',
-      'in a component of its own that alone reads the timer. On the player deck each envelope costs two',
-      'commits of the page: the carousel\'s subtree commits a second time after the page\'s own commit.',
+      `Goal: only the components whose inputs changed commit — **${goalMet ? 'met' : 'not met'}**. A state`,
+      'equal to the last one commits nothing, a countdown tick commits the countdown line alone, and an',
+      'answer commits the parts that show it (the answers line; on the fortune teller, the waiting panel).',
+      'The screens read the state through `useObservable` with a selection compared by content (a new',
+      'state brings new card objects), the parts are memoised on what they show, and the countdown is a',
+      'component of its own, the only one that reads the timer. When the question comes in, the seven',
+      'cards render once, for their buttons coming alive. When the hand itself changes (the own answer',
+      'leaves it), the carousel library answers its new pages with commits of its own (the offset and',
+      'the visible range): those are the extra carousel commits of that row; of the cards left, only the',
+      'one now centred renders again.',
     ].join('\n');
-    return { markdown, goalMet: false };
+    return { markdown, goalMet };
   },
 };
