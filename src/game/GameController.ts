@@ -30,6 +30,15 @@ const pushLogTexts: Record<StageRoute, string> = {
 };
 
 const settled = Promise.resolve();
+
+let lastSeat: { id: string; seat: number | undefined } = { id: '', seat: undefined };
+
+/** The seat of a decimal player ID; every state asks for the same one or two. */
+function seatNumber(playerId: string | undefined): number | undefined {
+  if (playerId === undefined) return undefined;
+  if (lastSeat.id !== playerId) lastSeat = { id: playerId, seat: /^\d+$/.test(playerId) ? Number.parseInt(playerId, 10) : undefined };
+  return lastSeat.seat;
+}
 const indent = ' '.repeat(14);
 
 export const gameDialogs = {
@@ -104,10 +113,9 @@ export class GameController extends Service implements GameLink, Quittable {
   }
 
   get isFortuneTellerConnected(): boolean {
-    const current = this.state.value.ctx?.currentPlayer;
-    if (current === undefined || !/^\d+$/.test(current)) return false;
-    const entry = this.matchController.matchInfo.value.players?.[Number.parseInt(current, 10)];
-    return entry?.isConnected === true;
+    const seat = seatNumber(this.state.value.ctx?.currentPlayer);
+    if (seat === undefined) return false;
+    return this.matchController.matchInfo.value.players?.[seat]?.isConnected === true;
   }
 
   get isGameOver(): boolean {
@@ -172,8 +180,10 @@ export class GameController extends Service implements GameLink, Quittable {
   }
 
   updatePlayerStage(): void {
-    this.logger.debug('updatePlayerStage called');
-    this.logger.debug(`_playerStage => ${this.playerStage ?? 'null'}`);
+    if (this.logger.debugEnabled) {
+      this.logger.debug('updatePlayerStage called');
+      this.logger.debug(`_playerStage => ${this.playerStage ?? 'null'}`);
+    }
     void this.goToCorrectScreen();
   }
 
@@ -199,7 +209,7 @@ export class GameController extends Service implements GameLink, Quittable {
       return undefined;
     }
     const stage = this.playerStage;
-    this.logger.debug(`Autorun for goToCorrectScreen\n${indent}=> playerStage = ${stage ?? 'null'}`);
+    if (this.logger.debugEnabled) this.logger.debug(`Autorun for goToCorrectScreen\n${indent}=> playerStage = ${stage ?? 'null'}`);
     const playerId = this.playerId;
     if (playerId === undefined || !G?.players.has(playerId)) return undefined;
     return this.stageRoute(stage, ctx.currentPlayer === playerId);

@@ -275,8 +275,10 @@ function decodePlayers(value: unknown): Map<string, PlayerState> {
   const map = new Map<string, PlayerState>();
   // Integer-like keys come out ascending whatever the text's order, as JSON.parse builds them.
   // We keep that order rather than parse the text ourselves; every reader looks players up by ID.
-  for (const id in players) {
-    if (!Object.prototype.hasOwnProperty.call(players, id)) continue;
+  // Object.keys, not for…in: seat IDs are array-index keys, which for…in walks on a slow path.
+  const ids = Object.keys(players);
+  for (let i = 0; i < ids.length; i++) {
+    const id = ids[i]!;
     const player = players[id];
     if (!isObject(player)) throw new DecodeError(childPath('G.players', id), 'an object', player);
     map.set(id, decodePlayerState(player, `G.players.${id}`));

@@ -188,14 +188,12 @@ export class PlayerDeckController extends GameScreenController {
 
   private onOwnAnswer(): void {
     const answer = this.game.localAnswerCard;
-    this.logger.debug(`_onAnswerPlayed => ${answer?.text ?? 'null'}`);
-    this.answerPlayed.value = false;
-    this.cardDropped.value = false;
-    if (answer) {
-      this.answerPlayed.value = true;
-      this.cardDropped.value = true;
-      this.playerTimer.stop();
-    }
+    if (this.logger.debugEnabled) this.logger.debug(`_onAnswerPlayed => ${answer?.text ?? 'null'}`);
+    // Straight to the outcome: a false in between would tell every watcher twice per state.
+    const played = answer !== undefined;
+    this.answerPlayed.value = played;
+    this.cardDropped.value = played;
+    if (played) this.playerTimer.stop();
   }
 
   private onQuestionPlayed(): void {
