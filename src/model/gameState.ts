@@ -174,7 +174,7 @@ export const emptyGameStateEnvelope = new GameStateEnvelope({});
 
 // Named reads (`fields.turn`) and paths joined only for an error: this runs on every state.
 
-const isStringOrAbsent = (value: unknown) => typeof value === 'string' || value === undefined || value === null;
+const isStringOrMissing = (value: unknown) => typeof value === 'string' || value === undefined;
 
 /**
  * The card under `key` of the record at `parent` (element `index` when `key` names a list).
@@ -182,27 +182,24 @@ const isStringOrAbsent = (value: unknown) => typeof value === 'string' || value 
  */
 function decodeCard(fields: Fields, parent: string, key: string, index?: number): Card {
   const { uuid, text, image, type, isNew } = fields;
-  if (
-    !isStringOrAbsent(uuid) ||
-    !isStringOrAbsent(text) ||
-    !isStringOrAbsent(image) ||
-    !isStringOrAbsent(type) ||
-    !(typeof isNew === 'boolean' || isNew === undefined || isNew === null)
-  ) {
-    const path = index === undefined ? childPath(parent, key) : childPath(childPath(parent, key), index);
-    asString(uuid, path, 'uuid');
-    asString(text, path, 'text');
-    asString(image, path, 'image');
-    asString(type, path, 'type');
-    asBoolean(isNew, path, 'isNew');
+  // The usual card: every field of its type or missing. The record then reads the parsed object itself.
+  const usual =
+    isStringOrMissing(uuid) &&
+    isStringOrMissing(text) &&
+    isStringOrMissing(image) &&
+    isStringOrMissing(type) &&
+    (typeof isNew === 'boolean' || isNew === undefined);
+  if (usual) {
+    return new Card(fields as CardFields);
   }
+  const path = index === undefined ? childPath(parent, key) : childPath(childPath(parent, key), index);
   return new Card({
-    uuid: uuid ?? undefined,
-    text: text ?? undefined,
-    image: image ?? undefined,
-    type: type ?? undefined,
-    isNew: isNew ?? undefined,
-  } as CardFields);
+    uuid: asString(uuid, path, 'uuid'),
+    text: asString(text, path, 'text'),
+    image: asString(image, path, 'image'),
+    type: asString(type, path, 'type'),
+    isNew: asBoolean(isNew, path, 'isNew'),
+  });
 }
 
 /** A nested card: missing or null is absent. */
