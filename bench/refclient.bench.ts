@@ -221,20 +221,20 @@ const quantile = (values: readonly number[], q: number) => {
 const ourParts = {
   decode: {
     label: 'decoding (`decodeGameStateEnvelope`)',
-    cut: 'check the shape in one pass and read the parsed JSON in place, instead of copying all 20 players and their cards into new objects',
+    cut: 'every state becomes new records, all 20 players and their cards, each field checked; the screens read only the local player and the question round, so keeping the other players as received and decoding each when first read would cut most of what is left',
   },
   log: {
     label: 'debug lines (their text, redaction, the sink)',
-    cut: 'build and redact debug lines only when something prints them (release builds drop them)',
+    cut: 'none are built in a release build; what is left is the level check',
   },
   game: {
     label: '`GameController` and `MatchController` watchers: counters, stage lookup',
-    cut: 'derive the counters once per state; `connectedPlayers` walks the seats on every read',
+    cut: 'work out the stages and the local player once per state and hand them to the screen controllers, which now read them again through getters',
   },
-  navigation: { label: 'navigation to the stage’s screen', cut: 'only when the stage changes, which it already is' },
+  navigation: { label: 'navigation to the stage’s screen', cut: 'only when the stage changes: the new screen and its controllers are built then' },
   screens: {
-    label: 'screen controllers of the route (and the moves they send)',
-    cut: 'react to the fields the screen shows, not to every state, and send moves after the intake, not inside it',
+    label: 'screen controllers of the route',
+    cut: 'skip the reactions whose inputs a state leaves as they were (most states only add an answer); their moves already leave after the intake',
   },
   bot: { label: 'the bot’s watcher (schedules its next action)', cut: '—' },
   rest: { label: 'socket client, observables, the rest', cut: '—' },
@@ -367,7 +367,9 @@ export const bench: BenchModule = {
       'return: for ours, decoding, the stale check, `setState`, the counters, the stage lookup, the navigation and the',
       'screen controllers of the route; for theirs, the transport, the Redux store and its middleware, and two subscribers',
       'deriving the same counters, stage and screen as ours and playing. Their game definition marks the moves',
-      '`client: false` (the server runs them), which the update path never touches.',
+      '`client: false` (the server runs them), which the update path never touches. Ours runs as a release build does:',
+      'its console keeps no debug lines, so none are built. Neither sends a move inside the timed span: theirs play from',
+      'a timer, and the moves ours makes in reply to a state leave once all its watchers have run.',
       '',
       '| Measured | Ours relative to boardgame.io’s client |',
       '|---|---|',
