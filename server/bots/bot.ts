@@ -42,8 +42,8 @@ export class Bot {
   /** The match's end as this client saw it, before leaving. */
   gameover: unknown;
   lastPoints = 0;
-  /** Every press, in order ("Jogar", "Escolher", ...). */
-  readonly presses: string[] = [];
+  /** What it pressed ("Jogar", "Escolher", ...): each once, in the order first pressed. */
+  private readonly pressed = new Set<string>();
   /** Settles once the match is over and the bot has left it (or the bot was stopped). */
   readonly finished: Promise<void>;
 
@@ -57,6 +57,11 @@ export class Bot {
 
   get name(): string {
     return this.options.name;
+  }
+
+  /** Distinct labels only: a list of every press grew with each round of a long match (`log` has them in order). */
+  get presses(): readonly string[] {
+    return [...this.pressed];
   }
 
   /** The lobby state of the match this bot is in (kept after the registry resets on leaving). */
@@ -186,7 +191,7 @@ export class Bot {
     this.lastActed = action.key;
     if (action.name === 'Trocar pergunta') this.swaps.count += 1;
     try {
-      this.presses.push(action.name);
+      this.pressed.add(action.name);
       this.options.log?.(`${this.options.name}: ${action.name}`);
       action.run();
     } catch (error) {

@@ -1,3 +1,5 @@
+import type { SystemClock } from '../../src/app/clock';
+import { Observable } from '../../src/app/observable';
 import { startGameServer, type GameServer } from '../startServer';
 import { Bot } from './bot';
 import { botName } from './names';
@@ -21,8 +23,8 @@ afterAll(async () => {
   await server.stop();
 });
 
-function bot(index: number, stack?: ConstructorParameters<typeof Bot>[0]['stack']): Bot {
-  const made = new Bot({ serverUrl: server.url, name: botName(index), thinkMs: [40, 200], speed: 4, stack });
+function bot(index: number, stack?: ConstructorParameters<typeof Bot>[0]['stack'], speed = 4): Bot {
+  const made = new Bot({ serverUrl: server.url, name: botName(index), thinkMs: [40, 200], speed, stack });
   bots.push(made);
   return made;
 }
@@ -62,5 +64,31 @@ describe('headless clients against the game server', () => {
     }
     const points = players.map((each) => each.lastPoints);
     expect(Math.max(...points)).toBe(2);
+  });
+
+  it('over a long match one client holds no more timers, watchers, listeners, screens or records than after its first rounds', async () => {
+    const host = bot(4, undefined, 20);
+    const matchID = await host.create({ unlisted: true, maxPoints: 99 });
+    const others = [bot(5, undefined, 20), bot(6, undefined, 20), bot(7, undefined, 20)];
+    for (const other of others) await other.join(matchID);
+    const watched = others[0]!;
+    const watchers = (controller: object) =>
+      Object.values(controller).reduce((sum: number, field) => sum + (field instanceof Observable ? field.watcherCount : 0), 0);
+    const counts = async (turn: number) => {
+      await until(() => (watched.game.currentTurn ?? 0) >= turn && watched.stack.navigator.currentPageName === '/victory', `round ${turn}`);
+      // The screen left behind is disposed a frame later.
+      await new Promise((resolve) => setTimeout(resolve, 60));
+      return {
+        timers: (watched.stack.clock as SystemClock).liveTimers,
+        watchers: watchers(watched.game) + watchers(watched.match),
+        listeners: watched.game.socket?.listenerCount ?? 0,
+        registered: watched.stack.registry.size,
+        routes: watched.stack.navigator.routes.length,
+        presses: watched.presses.length,
+      };
+    };
+    const early = await counts(3);
+    const late = await counts(12);
+    expect(late).toEqual(early);
   });
 });
