@@ -8,6 +8,7 @@ import { botName } from './names';
  * With --create the first bot creates the match and hosts it. Each bot is a whole client
  * without views: its countdowns play for it and its watchdogs skip a stalled round.
  * --idle: the bots press nothing in the game, so only their countdowns play.
+ * --speed N: their clocks (think times, countdowns) run N times faster.
  */
 interface BotsArgs {
   server: string;
@@ -18,6 +19,7 @@ interface BotsArgs {
   maxPoints?: number;
   startAt?: number;
   idle: boolean;
+  speed?: number;
 }
 
 function parse(argv: readonly string[]): BotsArgs {
@@ -37,10 +39,12 @@ function parse(argv: readonly string[]): BotsArgs {
     else if (flag === '--max-points') args.maxPoints = Number.parseInt(value(), 10);
     else if (flag === '--start-at') args.startAt = Number.parseInt(value(), 10);
     else if (flag === '--idle') args.idle = true;
+    else if (flag === '--speed') args.speed = Number(value());
     else throw new Error(`unknown option ${flag}`);
   }
   if (!args.create && !args.match) throw new Error('give --match ID, or --create');
   if (!Number.isInteger(args.count) || args.count < 1) throw new Error('--count takes a whole number above 0');
+  if (args.speed !== undefined && !(args.speed > 0)) throw new Error('--speed takes a number above 0');
   return args;
 }
 
@@ -55,6 +59,7 @@ async function main(): Promise<void> {
         name: botName(index),
         startAt: args.startAt ?? args.count,
         style: args.idle ? 'idle' : 'active',
+        speed: args.speed,
         log,
       }),
   );
