@@ -1,7 +1,10 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+
 import { Bot } from '../server/bots/bot';
 import { botName } from '../server/bots/names';
 import { startServerProcess } from '../server/childServer';
 import { GameController } from '../src/game/GameController';
+import type { GameStateEnvelope } from '../src/model/gameState';
 
 /**
  * npm run load [-- --matches 50 --players 20 --minutes 10]: many matches of headless clients
@@ -17,33 +20,64 @@ const matches = option('matches', 50);
 const players = option('players', 20);
 const deadlineMs = option('minutes', 10) * 60_000;
 
-/** Per client: when each move left and the state version it was sent on. */
-const sentAt = new WeakMap<GameController, { at: number; stateId: number }[]>();
+/**
+ * Per client: the moves whose own state can be told, sent and not yet seen. The server answers
+ * an accepted move with a state but a refused one (a second draw for a hand that is full) with
+ * nothing, so "the next newer state" would time a refused move by whatever came later.
+ */
+const pendingMoves = new WeakMap<GameController, Map<string, number>>();
 const latencies: number[] = [];
 let envelopes = 0;
 
-// From a move leaving a client to the first newer state reaching that client (the server
-// answers every move with a state; a newer one from someone else's move can only come sooner).
+/** The moves timed, and how a state shows that the sender's move is in it. */
+const seenIn: Record<string, (game: GameController, envelope: GameStateEnvelope) => boolean> = {
+  playAnswerCard: (game, envelope) => Boolean(game.playerId && envelope.G?.players.get(game.playerId)?.answerCard),
+  playQuestionCard: (_game, envelope) => Boolean(envelope.G?.questionPlayed?.card),
+  chooseAnswerCard: (_game, envelope) => Boolean(envelope.G?.questionPlayed?.chosenAnswer),
+};
+
 const makeMove = GameController.prototype.makeMove;
-GameController.prototype.makeMove = function timedMove(this: GameController, ...moveArgs) {
-  const pending = sentAt.get(this) ?? [];
-  pending.push({ at: performance.now(), stateId: this.currentStateId ?? -1 });
-  sentAt.set(this, pending);
-  return makeMove.apply(this, moveArgs);
+GameController.prototype.makeMove = function timedMove(this: GameController, name, moveArgs) {
+  if (name in seenIn) {
+    const pending = pendingMoves.get(this) ?? new Map<string, number>();
+    if (!pending.has(name)) pending.set(name, performance.now());
+    pendingMoves.set(this, pending);
+  }
+  return makeMove.call(this, name, moveArgs);
 };
 const setState = GameController.prototype.setState;
 GameController.prototype.setState = function timedState(this: GameController, envelope) {
   envelopes += 1;
-  const pending = sentAt.get(this);
-  const version = envelope._stateID;
-  if (pending?.length && version !== undefined) {
+  const pending = pendingMoves.get(this);
+  if (pending?.size) {
     const now = performance.now();
-    const answered = pending.filter((move) => move.stateId < version);
-    for (const move of answered) latencies.push(now - move.at);
-    sentAt.set(this, pending.filter((move) => move.stateId >= version));
+    for (const [name, at] of pending) {
+      if (!seenIn[name]?.(this, envelope)) continue;
+      latencies.push(now - at);
+      pending.delete(name);
+    }
   }
   return setState.call(this, envelope);
 };
+
+/** CPU seconds so far of every process in a process group (Linux), or undefined. */
+function groupCpuSeconds(group: number | undefined): number | undefined {
+  if (group === undefined || !existsSync('/proc')) return undefined;
+  const ticksPerSecond = 100;
+  let ticks = 0;
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      // Fields after the command name, which sits in parentheses and may hold spaces.
+      const fields = readFileSync(`/proc/${entry}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
+      if (Number(fields[2]) !== group) continue;
+      ticks += Number(fields[11]) + Number(fields[12]);
+    } catch {
+      // gone in between
+    }
+  }
+  return ticks / ticksPerSecond;
+}
 
 function percentile(values: readonly number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -54,7 +88,15 @@ async function playOne(url: string, index: number, bots: Bot[]): Promise<boolean
   const table = Array.from(
     { length: players },
     (_, seat) =>
-      new Bot({ serverUrl: url, name: botName(index * players + seat), thinkMs: [100, 600], speed: 6, startAt: players }),
+      new Bot({
+        serverUrl: url,
+        name: botName(index * players + seat),
+        thinkMs: [100, 600],
+        speed: 6,
+        startAt: players,
+        // As players run it: a release build's console keeps no debug lines.
+        stack: { logLevel: 'info' },
+      }),
   );
   bots.push(...table);
   const matchID = await table[0]!.create({ unlisted: true, maxPoints: 2 });
@@ -69,6 +111,7 @@ async function main(): Promise<void> {
   const bots: Bot[] = [];
   const started = performance.now();
   const cpuBefore = process.cpuUsage();
+  const serverCpuBefore = groupCpuSeconds(server.processGroup);
   let finished = 0;
   const deadline = new Promise<'late'>((resolve) => setTimeout(() => resolve('late'), deadlineMs).unref());
   try {
@@ -86,12 +129,19 @@ async function main(): Promise<void> {
   } finally {
     const cpu = process.cpuUsage(cpuBefore);
     const seconds = (performance.now() - started) / 1000;
+    const serverCpuAfter = groupCpuSeconds(server.processGroup);
     bots.forEach((bot) => bot.stop());
     server.stop();
     const cpuMicros = cpu.user + cpu.system;
     console.log(`matches finished: ${finished} of ${matches} (${players} clients each) in ${seconds.toFixed(0)} s`);
-    console.log(`move→state latency: p50 ${percentile(latencies, 50).toFixed(1)} ms, p99 ${percentile(latencies, 99).toFixed(1)} ms (${latencies.length} moves)`);
+    console.log(
+      `move→state latency (answer, question, choice → the state holding it): p50 ${percentile(latencies, 50).toFixed(1)} ms, p99 ${percentile(latencies, 99).toFixed(1)} ms (${latencies.length} moves)`,
+    );
     console.log(`client CPU per envelope: ${(cpuMicros / Math.max(envelopes, 1)).toFixed(0)} µs (${envelopes} envelopes)`);
+    console.log(`clients' process busy: ${((100 * cpuMicros) / 1e6 / seconds).toFixed(0)} % of one core`);
+    if (serverCpuBefore !== undefined && serverCpuAfter !== undefined) {
+      console.log(`server's process busy: ${((100 * (serverCpuAfter - serverCpuBefore)) / seconds).toFixed(0)} % of one core`);
+    }
     process.exit(finished === matches ? 0 : 1);
   }
 }

@@ -4,6 +4,8 @@ import { join } from 'node:path';
 
 export interface ServerProcess {
   readonly url: string;
+  /** Its process group: the tsx wrapper and the server under it. */
+  readonly processGroup: number | undefined;
   stop(): void;
 }
 
@@ -46,5 +48,5 @@ export async function startServerProcess(extraArgs: readonly string[] = []): Pro
     });
     child.once('exit', () => reject(new Error('the game server exited')));
   });
-  return { url: `http://127.0.0.1:${port}`, stop };
+  return { url: `http://127.0.0.1:${port}`, processGroup: child.pid, stop };
 }
