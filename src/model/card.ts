@@ -15,11 +15,12 @@ export class Card {
   /** Shows the "Nova carta" chip. */
   readonly isNew: boolean;
 
+  // Reads null as absent: the decoder may hand it the parsed JSON itself.
   constructor(fields: CardFields) {
-    this.uuid = fields.uuid;
-    this.text = fields.text;
-    this.image = fields.image;
-    this.type = fields.type;
+    this.uuid = fields.uuid ?? undefined;
+    this.text = fields.text ?? undefined;
+    this.image = fields.image ?? undefined;
+    this.type = fields.type ?? undefined;
     this.isNew = fields.isNew ?? false;
   }
 }

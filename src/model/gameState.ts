@@ -22,6 +22,8 @@ export interface TurnContextFields {
   readonly gameover?: JsonObject;
 }
 
+// The constructors read null as absent: the decoder may hand them the parsed JSON itself.
+
 export class TurnContext {
   readonly numPlayers: number | undefined;
   readonly numMoves: number | undefined;
@@ -38,16 +40,16 @@ export class TurnContext {
   readonly gameover: JsonObject | undefined;
 
   constructor(fields: TurnContextFields) {
-    this.numPlayers = fields.numPlayers;
-    this.numMoves = fields.numMoves;
-    this.turn = fields.turn;
-    this.playOrderPos = fields.playOrderPos;
-    this.currentPlayer = fields.currentPlayer;
-    this.phase = fields.phase;
-    this.activePlayers = fields.activePlayers;
-    this._activePlayersMoveLimit = fields._activePlayersMoveLimit;
-    this._activePlayersNumMoves = fields._activePlayersNumMoves;
-    this.gameover = fields.gameover;
+    this.numPlayers = fields.numPlayers ?? undefined;
+    this.numMoves = fields.numMoves ?? undefined;
+    this.turn = fields.turn ?? undefined;
+    this.playOrderPos = fields.playOrderPos ?? undefined;
+    this.currentPlayer = fields.currentPlayer ?? undefined;
+    this.phase = fields.phase ?? undefined;
+    this.activePlayers = fields.activePlayers ?? undefined;
+    this._activePlayersMoveLimit = fields._activePlayersMoveLimit ?? undefined;
+    this._activePlayersNumMoves = fields._activePlayersNumMoves ?? undefined;
+    this.gameover = fields.gameover ?? undefined;
   }
 }
 
@@ -72,12 +74,12 @@ export class PlayerState {
   readonly name: string | undefined;
 
   constructor(fields: PlayerStateFields) {
-    this.hand = fields.hand;
-    this.questionCard = fields.questionCard;
-    this.answerCard = fields.answerCard;
-    this.points = fields.points;
-    this.id = fields.id;
-    this.name = fields.name;
+    this.hand = fields.hand ?? undefined;
+    this.questionCard = fields.questionCard ?? undefined;
+    this.answerCard = fields.answerCard ?? undefined;
+    this.points = fields.points ?? undefined;
+    this.id = fields.id ?? undefined;
+    this.name = fields.name ?? undefined;
   }
 }
 
@@ -174,7 +176,10 @@ export const emptyGameStateEnvelope = new GameStateEnvelope({});
 
 // Named reads (`fields.turn`) and paths joined only for an error: this runs on every state.
 
-const isStringOrMissing = (value: unknown) => typeof value === 'string' || value === undefined;
+const isAbsent = (value: unknown) => value === undefined || value === null;
+const isStringOrAbsent = (value: unknown) => typeof value === 'string' || isAbsent(value);
+const isIntegerOrAbsent = (value: unknown) => Number.isInteger(value) || isAbsent(value);
+const isObjectOrAbsent = (value: unknown) => isObject(value) || isAbsent(value);
 
 /**
  * The card under `key` of the record at `parent` (element `index` when `key` names a list).
@@ -182,13 +187,13 @@ const isStringOrMissing = (value: unknown) => typeof value === 'string' || value
  */
 function decodeCard(fields: Fields, parent: string, key: string, index?: number): Card {
   const { uuid, text, image, type, isNew } = fields;
-  // The usual card: every field of its type or missing. The record then reads the parsed object itself.
+  // The usual card: every field of its type or absent. The record then reads the parsed object itself.
   const usual =
-    isStringOrMissing(uuid) &&
-    isStringOrMissing(text) &&
-    isStringOrMissing(image) &&
-    isStringOrMissing(type) &&
-    (typeof isNew === 'boolean' || isNew === undefined);
+    isStringOrAbsent(uuid) &&
+    isStringOrAbsent(text) &&
+    isStringOrAbsent(image) &&
+    isStringOrAbsent(type) &&
+    (typeof isNew === 'boolean' || isAbsent(isNew));
   if (usual) {
     return new Card(fields as CardFields);
   }
@@ -224,6 +229,19 @@ function asCardList(value: unknown, path: string, key: string): readonly Card[] 
 
 
 function decodeTurnContext(fields: Fields): TurnContext {
+  const usual =
+    isIntegerOrAbsent(fields.numPlayers) &&
+    isIntegerOrAbsent(fields.numMoves) &&
+    isIntegerOrAbsent(fields.turn) &&
+    isIntegerOrAbsent(fields.playOrderPos) &&
+    isStringOrAbsent(fields.currentPlayer) &&
+    isStringOrAbsent(fields.phase) &&
+    isObjectOrAbsent(fields.activePlayers) &&
+    isObjectOrAbsent(fields._activePlayersMoveLimit) &&
+    isObjectOrAbsent(fields._activePlayersNumMoves) &&
+    isObjectOrAbsent(fields.gameover);
+  if (usual) return new TurnContext(fields as TurnContextFields);
+  // The readers below throw at the first field that is wrong.
   const path = 'ctx';
   return new TurnContext({
     numPlayers: asInteger(fields.numPlayers, path, 'numPlayers'),
@@ -239,7 +257,15 @@ function decodeTurnContext(fields: Fields): TurnContext {
   });
 }
 
-function decodePlayerState(fields: Fields, path: string): PlayerState {
+/** Player `id` of "players". */
+function decodePlayerState(fields: Fields, id: string): PlayerState {
+  const { hand, questionCard, answerCard, points, id: seat, name } = fields;
+  // Everyone else's seat as the server shows it: no cards, only the scalars.
+  const withoutCards = isAbsent(hand) && isAbsent(questionCard) && isAbsent(answerCard);
+  if (withoutCards && isIntegerOrAbsent(points) && isIntegerOrAbsent(seat) && isStringOrAbsent(name)) {
+    return new PlayerState(fields as PlayerStateFields);
+  }
+  const path = childPath('G.players', id);
   return new PlayerState({
     hand: asCardList(fields.hand, path, 'hand'),
     questionCard: asCard(fields.questionCard, path, 'questionCard'),
@@ -278,7 +304,7 @@ function decodePlayers(value: unknown): Map<string, PlayerState> {
     const id = ids[i]!;
     const player = players[id];
     if (!isObject(player)) throw new DecodeError(childPath('G.players', id), 'an object', player);
-    map.set(id, decodePlayerState(player, `G.players.${id}`));
+    map.set(id, decodePlayerState(player, id));
   }
   return map;
 }
