@@ -79,9 +79,9 @@ export class GameSocketClient {
     // Handlers once per socket: a second connect must not double every event.
     if (socket && this.handlersOn !== socket) {
       this.handlersOn = socket;
-      socket.on('update', (...args: unknown[]) => this.guard('update', () => this.onUpdate(args)));
-      socket.on('sync', (...args: unknown[]) => this.guard('sync', () => this.onSync(args)));
-      socket.on('matchData', (...args: unknown[]) => this.guard('matchData', () => this.onMatchData(args)));
+      socket.on('update', (...args: unknown[]) => this.guard('update', args));
+      socket.on('sync', (...args: unknown[]) => this.guard('sync', args));
+      socket.on('matchData', (...args: unknown[]) => this.guard('matchData', args));
       socket.on('connect', () => this.onConnect());
       socket.on('disconnect', () => this.onDisconnect());
     }
@@ -191,9 +191,12 @@ export class GameSocketClient {
   }
 
   /** A state that does not decode is dropped with one error line; nothing else changes. */
-  private guard(event: string, handle: () => void): void {
+  private guard(event: 'update' | 'sync' | 'matchData', args: readonly unknown[]): void {
     try {
-      handle();
+      // No closure per event: states arrive many times a second.
+      if (event === 'update') this.onUpdate(args);
+      else if (event === 'sync') this.onSync(args);
+      else this.onMatchData(args);
     } catch (error) {
       this.logger.error(`${event} dropped: ${errorText(error)}`);
     }

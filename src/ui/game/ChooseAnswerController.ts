@@ -33,9 +33,12 @@ export class ChooseAnswerController extends GameScreenController {
     this.countdown = this.makeTimer();
   }
 
+  // Made once: every state runs it.
+  private readonly stageReaction = (): void => this.onStage();
+
   protected override onInit(): void {
     super.onInit();
-    this.react('state', () => this.onStage());
+    this.react('state', this.stageReaction);
     this.watch(this.countdown.remainingSeconds, (seconds) => {
       const { game } = this;
       if (game.playerStage === Stages.chooseAnswer && !this.answerPlayed.value && seconds !== undefined && seconds < 1) {
@@ -43,7 +46,7 @@ export class ChooseAnswerController extends GameScreenController {
       }
     });
     this.watch(this.game.state, () => {
-      this.react('state', () => this.onStage());
+      this.react('state', this.stageReaction);
       this.onChoiceRegistered();
     });
   }

@@ -29,6 +29,8 @@ export class PlayerDeckController extends GameScreenController {
   readonly dropAction = (): void => this.cardWasDropped();
   /** The carousel's page changes. */
   readonly pageAction = (index: number): void => this.selectCard(index);
+  // Made once: every state runs it.
+  private readonly turnProgress = (): void => this.onTurnProgress();
 
   constructor(stack: ClientStack) {
     super(stack, 'PlayerDeckController');
@@ -50,7 +52,7 @@ export class PlayerDeckController extends GameScreenController {
     super.onInit();
     const { game, stack } = this;
     this.lookUpFortuneTeller();
-    this.react('turn progress', () => this.onTurnProgress());
+    this.react('turn progress', this.turnProgress);
 
     const playerCheck = throttledCheck(stack.clock, () => this.react('player check', () => this.checkPlayer()));
     const watchdog = throttledCheck(stack.clock, () => this.checkFortuneTeller());
@@ -62,7 +64,7 @@ export class PlayerDeckController extends GameScreenController {
     this.watch(game.state, () => {
       // A skipped round keeps the player on this screen under the next fortune teller.
       if (game.state.value.ctx?.currentPlayer !== this.fortuneTellerId) this.lookUpFortuneTeller();
-      this.react('turn progress', () => this.onTurnProgress());
+      this.react('turn progress', this.turnProgress);
       this.onOwnAnswer();
       this.onQuestionPlayed();
       this.onTurnStart();
