@@ -25,7 +25,7 @@ const deadlineMs = option('minutes', 10) * 60_000;
  * an accepted move with a state but a refused one (a second draw for a hand that is full) with
  * nothing, so "the next newer state" would time a refused move by whatever came later.
  */
-const pendingMoves = new WeakMap<GameController, Map<string, number>>();
+const pendingMoves = new WeakMap<GameController, Map<string, { at: number; turn: number | undefined }>>();
 const latencies: number[] = [];
 let envelopes = 0;
 
@@ -39,8 +39,8 @@ const seenIn: Record<string, (game: GameController, envelope: GameStateEnvelope)
 const makeMove = GameController.prototype.makeMove;
 GameController.prototype.makeMove = function timedMove(this: GameController, name, moveArgs) {
   if (name in seenIn) {
-    const pending = pendingMoves.get(this) ?? new Map<string, number>();
-    if (!pending.has(name)) pending.set(name, performance.now());
+    const pending = pendingMoves.get(this) ?? new Map<string, { at: number; turn: number | undefined }>();
+    if (!pending.has(name)) pending.set(name, { at: performance.now(), turn: this.currentTurn });
     pendingMoves.set(this, pending);
   }
   return makeMove.call(this, name, moveArgs);
@@ -51,10 +51,13 @@ GameController.prototype.setState = function timedState(this: GameController, en
   const pending = pendingMoves.get(this);
   if (pending?.size) {
     const now = performance.now();
-    for (const [name, at] of pending) {
-      if (!seenIn[name]?.(this, envelope)) continue;
-      latencies.push(now - at);
-      pending.delete(name);
+    for (const [name, move] of pending) {
+      // A later round without it: the server refused it (the round had moved on).
+      if (envelope.ctx?.turn !== move.turn) pending.delete(name);
+      else if (seenIn[name]?.(this, envelope)) {
+        latencies.push(now - move.at);
+        pending.delete(name);
+      }
     }
   }
   return setState.call(this, envelope);
