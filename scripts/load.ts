@@ -27,6 +27,7 @@ const deadlineMs = option('minutes', 10) * 60_000;
  */
 const pendingMoves = new WeakMap<GameController, Map<string, { at: number; turn: number | undefined }>>();
 const latencies: number[] = [];
+const latenciesByMove = new Map<string, number[]>();
 let envelopes = 0;
 
 /** The moves timed, and how a state shows that the sender's move is in it. */
@@ -56,6 +57,7 @@ GameController.prototype.setState = function timedState(this: GameController, en
       if (envelope.ctx?.turn !== move.turn) pending.delete(name);
       else if (seenIn[name]?.(this, envelope)) {
         latencies.push(now - move.at);
+        latenciesByMove.set(name, [...(latenciesByMove.get(name) ?? []), now - move.at]);
         pending.delete(name);
       }
     }
@@ -140,6 +142,9 @@ async function main(): Promise<void> {
     console.log(
       `move→state latency (answer, question, choice → the state holding it): p50 ${percentile(latencies, 50).toFixed(1)} ms, p99 ${percentile(latencies, 99).toFixed(1)} ms (${latencies.length} moves)`,
     );
+    for (const [name, values] of latenciesByMove) {
+      console.log(`  ${name}: p50 ${percentile(values, 50).toFixed(1)} ms, p99 ${percentile(values, 99).toFixed(1)} ms (${values.length})`);
+    }
     console.log(`client CPU per envelope: ${(cpuMicros / Math.max(envelopes, 1)).toFixed(0)} µs (${envelopes} envelopes)`);
     console.log(`clients' process busy: ${((100 * cpuMicros) / 1e6 / seconds).toFixed(0)} % of one core`);
     if (serverCpuBefore !== undefined && serverCpuAfter !== undefined) {
