@@ -29,6 +29,7 @@ const pendingMoves = new WeakMap<GameController, Map<string, { at: number; turn:
 const latencies: number[] = [];
 const latenciesByMove = new Map<string, number[]>();
 let envelopes = 0;
+const movesSent = new Map<string, number>();
 
 /** The moves timed, and how a state shows that the sender's move is in it. */
 const seenIn: Record<string, (game: GameController, envelope: GameStateEnvelope) => boolean> = {
@@ -39,6 +40,7 @@ const seenIn: Record<string, (game: GameController, envelope: GameStateEnvelope)
 
 const makeMove = GameController.prototype.makeMove;
 GameController.prototype.makeMove = function timedMove(this: GameController, name, moveArgs) {
+  movesSent.set(name, (movesSent.get(name) ?? 0) + 1);
   if (name in seenIn) {
     const pending = pendingMoves.get(this) ?? new Map<string, { at: number; turn: number | undefined }>();
     if (!pending.has(name)) pending.set(name, { at: performance.now(), turn: this.currentTurn });
@@ -145,6 +147,8 @@ async function main(): Promise<void> {
     for (const [name, values] of latenciesByMove) {
       console.log(`  ${name}: p50 ${percentile(values, 50).toFixed(1)} ms, p99 ${percentile(values, 99).toFixed(1)} ms (${values.length})`);
     }
+    const sent = [...movesSent].sort((a, b) => b[1] - a[1]).map(([name, count]) => `${name} ${count}`);
+    console.log(`moves sent: ${sent.join(', ')}`);
     console.log(`client CPU per envelope: ${(cpuMicros / Math.max(envelopes, 1)).toFixed(0)} µs (${envelopes} envelopes)`);
     console.log(`clients' process busy: ${((100 * cpuMicros) / 1e6 / seconds).toFixed(0)} % of one core`);
     if (serverCpuBefore !== undefined && serverCpuAfter !== undefined) {
