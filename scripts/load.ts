@@ -7,7 +7,7 @@ import { GameController } from '../src/game/GameController';
 import type { GameStateEnvelope } from '../src/model/gameState';
 
 /**
- * npm run load [-- --matches 50 --players 20 --minutes 10]: many matches of headless clients
+ * npm run load [-- --matches 50 --players 20 --minutes 10 --speed 6]: many matches of headless clients
  * against one local server (its own process, loopback only), every match to its end.
  * Reports matches finished, move→state latency and the clients' CPU per envelope.
  */
@@ -19,6 +19,8 @@ const option = (name: string, fallback: number) => {
 const matches = option('matches', 50);
 const players = option('players', 20);
 const deadlineMs = option('minutes', 10) * 60_000;
+/** How many times faster than a person the bots think and their countdowns run. */
+const speed = option('speed', 6);
 
 /**
  * Per client: the moves whose own state can be told, sent and not yet seen. The server answers
@@ -99,7 +101,7 @@ async function playOne(url: string, index: number, bots: Bot[]): Promise<boolean
         serverUrl: url,
         name: botName(index * players + seat),
         thinkMs: [100, 600],
-        speed: 6,
+        speed,
         startAt: players,
         // As players run it: a release build's console keeps no debug lines.
         stack: { logLevel: 'info' },
@@ -140,7 +142,7 @@ async function main(): Promise<void> {
     bots.forEach((bot) => bot.stop());
     server.stop();
     const cpuMicros = cpu.user + cpu.system;
-    console.log(`matches finished: ${finished} of ${matches} (${players} clients each) in ${seconds.toFixed(0)} s`);
+    console.log(`matches finished: ${finished} of ${matches} (${players} clients each, speed ${speed}) in ${seconds.toFixed(0)} s`);
     console.log(
       `move→state latency (answer, question, choice → the state holding it): p50 ${percentile(latencies, 50).toFixed(1)} ms, p99 ${percentile(latencies, 99).toFixed(1)} ms (${latencies.length} moves)`,
     );
