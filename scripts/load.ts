@@ -108,8 +108,18 @@ async function playOne(url: string, index: number, bots: Bot[]): Promise<boolean
       }),
   );
   bots.push(...table);
-  const matchID = await table[0]!.create({ unlisted: true, maxPoints: 2 });
-  for (const bot of table.slice(1)) await bot.join(matchID);
+  let seating = table[0]!;
+  try {
+    const matchID = await seating.create({ unlisted: true, maxPoints: 2 });
+    for (const bot of table.slice(1)) {
+      seating = bot;
+      await bot.join(matchID);
+    }
+  } catch (error) {
+    // What the player saw, and the console line that says which request failed and how.
+    const line = seating.stack.logSink.texts('error').at(-1);
+    throw new Error(`${error instanceof Error ? error.message : String(error)}${line ? ` [${line}]` : ''}`);
+  }
   await Promise.all(table.map((bot) => bot.finished));
   return table.every((bot) => bot.gameover !== undefined);
 }

@@ -142,7 +142,10 @@ describe('LobbyClient failures', () => {
       const closed = new ScriptedHttpServer();
       const url = await closed.start();
       await closed.stop();
-      await expect(call(client(url).lobby)).rejects.toEqual(new AppError('Falha de conexão com o servidor.'));
+      const { lobby, stack } = client(url);
+      await expect(call(lobby)).rejects.toEqual(new AppError('Falha de conexão com o servidor.'));
+      // The console keeps which request failed and how; the player sees the one message.
+      expect(stack.logSink.texts('error')).toEqual([expect.stringMatching(/^(GET|POST) \/\S*: .*fetch failed/)]);
     },
   );
 

@@ -4,7 +4,7 @@ import { DecodeError } from '../model/decodeError';
 import type { JsonObject } from '../model/json';
 import { decodeMatchInfo, type MatchInfo } from '../model/matchInfo';
 import { PlayerSeat } from '../model/playerSeat';
-import { ConsoleLogger } from '../services/ConsoleLogger';
+import { ConsoleLogger, errorText } from '../services/ConsoleLogger';
 import { AppError, connectionFailedMessage } from './AppError';
 import { exchange, type HttpResponse } from '../services/httpExchange';
 
@@ -133,7 +133,10 @@ export class LobbyClient {
         { method, url: this.baseUrl + path, headers: body === undefined ? jsonHeader : jsonBodyHeader, body },
         lobbyRequestTimeLimitMs,
       );
-    } catch {
+    } catch (error) {
+      // The player sees one message for all of these; the console keeps which one it was.
+      const cause = error instanceof Error && error.cause instanceof Error ? ` (${error.cause.message})` : '';
+      this.logger.error(`${method} ${path || '/'}: ${errorText(error)}${cause}`);
       throw new AppError(connectionFailedMessage);
     }
     this.logger.debug(loggedBody(response.body, hideCredentials));
