@@ -20,16 +20,41 @@ async function player(seats = [seat(0), seat(1), seat(2), seat(3)]) {
 const answering: RoundSketch = { stages: { 0: 'waitingAnswers', 1: 'answer', 2: 'answer', 3: 'answer' }, hand: 7, answers: 0 };
 
 describe('filling the hand', () => {
+  const drawing = (hand: number, turn = 1): RoundSketch => ({ stages: { 0: 'getQuestion', 1: 'drawAnswers' }, hand, turn });
+
   it.each([
     [0, ['drawHandCards']],
     [6, ['drawAnswerCard']],
     [7, []],
-  ])('in "drawAnswers" with %i cards sends %j, once per state', async (hand, sent) => {
+  ])('in "drawAnswers" with %i cards sends %j, and not again while that draw is in flight', async (hand, sent) => {
     const t = await player();
-    t.deal({ stages: { 0: 'getQuestion', 1: 'drawAnswers' }, hand });
-    t.deal({ stages: { 0: 'getQuestion', 1: 'drawAnswers' }, hand });
+    t.deal(drawing(hand));
+    // Another seat's draw: a new state, the same hand.
+    t.deal(drawing(hand));
     await t.settle();
-    expect(t.moveNames()).toEqual([...sent, ...sent]);
+    expect(t.moveNames()).toEqual(sent);
+  });
+
+  it('draws again once the hand has changed, and in a new round', async () => {
+    const t = await player();
+    t.deal(drawing(5));
+    t.deal(drawing(6));
+    t.deal(drawing(6));
+    t.deal(drawing(6, 2));
+    await t.settle();
+    expect(t.moveNames()).toEqual(['drawAnswerCard', 'drawAnswerCard', 'drawAnswerCard']);
+  });
+
+  it('a draw that could not go out is tried again on the next state', async () => {
+    const t = await player();
+    const emit = jest.spyOn(t.game.socket!, 'emitUpdateSoon').mockImplementationOnce(() => {
+      throw new Error('Conexão não estabelecida com o servidor.');
+    });
+    t.deal(drawing(6));
+    emit.mockRestore();
+    t.deal(drawing(6));
+    await t.settle();
+    expect(t.moveNames()).toEqual(['drawAnswerCard']);
   });
 });
 

@@ -24,6 +24,8 @@ export class PlayerDeckController extends GameScreenController {
   readonly fortuneTellerEntry = new Observable<MatchPlayerEntry | undefined>(undefined);
   readonly timers: ReadonlyMap<TimerIndex, TurnTimer>;
   private fortuneTellerId: string | undefined;
+  /** The round and hand size of the last draw sent: a draw in flight is not sent again. */
+  private lastDraw: { turn: number | undefined; handSize: number } | undefined;
   private readonly playHandler = this.handler('playAnswer', () => this.playAnswer());
   /** The slot's acceptance of a dragged card. */
   readonly dropAction = (): void => this.cardWasDropped();
@@ -161,13 +163,21 @@ export class PlayerDeckController extends GameScreenController {
       if (below1(player) && !this.answerPlayed.value) this.playAnswer();
       if (!this.answerPlayed.value) player.start(this.answerSeconds);
     } else if (game.localPlayer && game.playerStage === Stages.drawAnswers) {
-      const hand = game.localPlayer.hand;
-      if (!hand || hand.length === 0) {
-        this.logger.debug('Draw hand cards');
-        game.drawHandCards();
-      } else if (hand.length < answerHandSize) {
-        this.logger.debug('Draw answer card');
-        game.drawAnswerCard();
+      const handSize = game.localPlayer.hand?.length ?? 0;
+      // Every other seat's draw is a new state too: sending again for the same hand would have the
+      // server refuse all but one of them, many per seat and round with a full table.
+      const last = this.lastDraw;
+      const inFlight = last !== undefined && last.turn === game.currentTurn && last.handSize === handSize;
+      if (handSize < answerHandSize && !inFlight) {
+        if (handSize === 0) {
+          this.logger.debug('Draw hand cards');
+          game.drawHandCards();
+        } else {
+          this.logger.debug('Draw answer card');
+          game.drawAnswerCard();
+        }
+        // Only once it went out: a refused send is tried again on the next state.
+        this.lastDraw = { turn: game.currentTurn, handSize };
       }
     }
     const ftStage = game.fortuneTellerStage;
