@@ -54,6 +54,8 @@ function pageController(navigator: HeadlessNavigator): unknown {
 export function nextAction(view: PolicyView): BotAction | undefined {
   const { navigator, game, random } = view;
   const stateId = String(game.state.value._stateID ?? '-');
+  // A person presses a round's play once, not again on every state until it shows.
+  const turn = String(game.currentTurn ?? '-');
 
   const dialog = navigator.topDialog;
   if (dialog?.dialog) {
@@ -85,7 +87,7 @@ export function nextAction(view: PolicyView): BotAction | undefined {
     if (swap && view.swapsThisRound === 0 && random() < 0.3) {
       return { name: 'Trocar pergunta', key: `swap:${stateId}`, run: swap };
     }
-    return { name: 'Jogar', key: `play question:${stateId}`, run: controller.playAction };
+    return { name: 'Jogar', key: `play question:${turn}`, run: controller.playAction };
   }
 
   if (controller instanceof PlayerDeckController) {
@@ -96,7 +98,7 @@ export function nextAction(view: PolicyView): BotAction | undefined {
     const drag = random() < 0.5;
     return {
       name: drag ? 'drag an answer onto the slot' : 'Jogar',
-      key: `answer:${stateId}`,
+      key: `answer:${turn}`,
       run: () => {
         controller.pageAction(index);
         if (drag) controller.dropAction();
@@ -112,7 +114,7 @@ export function nextAction(view: PolicyView): BotAction | undefined {
     const index = Math.floor(random() * answers.length);
     return {
       name: 'Escolher',
-      key: `choose:${stateId}`,
+      key: `choose:${turn}`,
       run: () => {
         controller.pageAction(index);
         choose();
@@ -122,7 +124,7 @@ export function nextAction(view: PolicyView): BotAction | undefined {
 
   if (controller instanceof VictoryController) {
     const action = controller.button.action;
-    return action ? { name: 'Próxima rodada', key: `next round:${stateId}`, run: action } : undefined;
+    return action ? { name: 'Próxima rodada', key: `next round:${turn}`, run: action } : undefined;
   }
   return undefined;
 }
