@@ -1,18 +1,12 @@
 import { ChooseAnswerController } from './ChooseAnswerController';
-import { Table } from './testing/table';
+import { tablePerTest } from './testing/table';
 
 // The local player "0" is the fortune teller choosing.
 
-beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
-let table: Table | undefined;
-afterEach(() => {
-  table?.stack.dispose();
-  table = undefined;
-  jest.useRealTimers();
-});
+const openTable = tablePerTest({ me: '0' });
 
 async function choosing(answers: number) {
-  table = await Table.open({ me: '0' });
+  const table = await openTable();
   table.deal({ stages: { 0: 'chooseAnswer', 1: 'answer', 2: 'answer', 3: 'answer' }, answers });
   return { t: table, controller: table.controller(ChooseAnswerController) };
 }

@@ -1,19 +1,12 @@
 import { FortuneTellerController } from './FortuneTellerController';
-import { seat, Table } from './testing/table';
+import { seat, tablePerTest } from './testing/table';
 
 // Player "0" is the fortune teller; the lobby has four seats unless a test says otherwise.
 
-beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
-let table: Table | undefined;
-afterEach(() => {
-  table?.stack.dispose();
-  table = undefined;
-  jest.useRealTimers();
-});
+const openTable = tablePerTest({ me: '0' });
 
 async function fortuneTeller(seats = [seat(0), seat(1), seat(2), seat(3)]) {
-  table = await Table.open({ me: '0', seats });
-  return table;
+  return openTable({ seats });
 }
 
 const seconds = (controller: FortuneTellerController) => controller.countdown.remainingSeconds.value;
@@ -110,7 +103,7 @@ describe('too few players connected', () => {
   });
 
   it('counts the players the lobby reports connected now, even before a new state', async () => {
-    table = await Table.open({ me: '0', seats: [seat(0), seat(1), seat(2), seat(3, false)], waiting: true });
+    const table = await openTable({ seats: [seat(0), seat(1), seat(2), seat(3, false)], waiting: true });
     // Before the match starts: the last player connects after the last state.
     table.deal({ stages: { 0: 'getQuestion' }, heldQuestion: true, turnStart: 0 });
     table.seats([seat(0), seat(1), seat(2), seat(3)]);

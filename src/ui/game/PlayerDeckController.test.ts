@@ -1,19 +1,12 @@
 import { PlayerDeckController } from './PlayerDeckController';
-import { seat, Table, type RoundSketch } from './testing/table';
+import { seat, tablePerTest, type RoundSketch, type Table } from './testing/table';
 
 // The local player is "1"; "0" is the fortune teller.
 
-beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
-let table: Table | undefined;
-afterEach(() => {
-  table?.stack.dispose();
-  table = undefined;
-  jest.useRealTimers();
-});
+const openTable = tablePerTest({ me: '1' });
 
 async function player(seats = [seat(0), seat(1), seat(2), seat(3)]) {
-  table = await Table.open({ me: '1', seats });
-  return table;
+  return openTable({ seats });
 }
 
 /** The round with the question out and the local player holding 7 cards. */

@@ -1,18 +1,12 @@
 import { VictoryController } from './VictoryController';
-import { seat, Table, type RoundSketch } from './testing/table';
+import { seat, tablePerTest, type RoundSketch } from './testing/table';
 
-beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
-let table: Table | undefined;
-afterEach(() => {
-  table?.stack.dispose();
-  table = undefined;
-  jest.useRealTimers();
-});
+const openTable = tablePerTest();
 
 const seats = [seat(0), seat(1), seat(2, true, 'Duda'), seat(3)];
 
 async function victory(me: string, sketch: RoundSketch) {
-  table = await Table.open({ me, seats });
+  const table = await openTable({ me, seats });
   table.deal(sketch);
   expect(table.page).toBe('/victory');
   return { t: table, controller: table.controller(VictoryController) };

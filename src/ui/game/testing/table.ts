@@ -6,6 +6,31 @@ import { MatchController } from '../../../match/MatchController';
 import { MatchInfo, type MatchPlayerEntry } from '../../../model/matchInfo';
 import { PlayerSeat } from '../../../model/playerSeat';
 
+export interface TableOptions {
+  readonly me?: string;
+  readonly seats?: readonly MatchPlayerEntry[];
+  readonly waiting?: boolean;
+  readonly clock?: Clock;
+}
+
+/**
+ * For a file of controller tests: fake timers (promises left alone) around each test, and the
+ * table it opens disposed after it. Returns the way to open that table.
+ */
+export function tablePerTest(defaults: TableOptions = {}): (options?: TableOptions) => Promise<Table> {
+  let table: Table | undefined;
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
+  afterEach(() => {
+    table?.stack.dispose();
+    table = undefined;
+    jest.useRealTimers();
+  });
+  return async (options = {}) => {
+    table = await Table.open({ ...defaults, ...options });
+    return table;
+  };
+}
+
 /** What a state holds, in the words of a round; everything else is filled in. */
 export interface RoundSketch {
   /** Player ID → stage. */
@@ -49,9 +74,7 @@ export class Table {
   ) {}
 
   /** `waiting`: navigation stays off, as in the waiting room before "Começar". */
-  static async open(
-    options: { me?: string; seats?: readonly MatchPlayerEntry[]; waiting?: boolean; clock?: Clock } = {},
-  ): Promise<Table> {
+  static async open(options: TableOptions = {}): Promise<Table> {
     const me = options.me ?? '1';
     const seats = options.seats ?? [seat(0), seat(1), seat(2), seat(3)];
     const { factory, sockets } = recordingSockets();
