@@ -9,6 +9,7 @@ import type { Card } from '../model/card';
 import { GameStateEnvelope } from '../model/gameState';
 import type { JsonValue } from '../model/json';
 import type { MatchPlayerEntry } from '../model/matchInfo';
+import { seatNumber } from '../model/playerSeat';
 import { AppError } from '../net/AppError';
 import { GameSocketClient, type GameLink } from '../net/GameSocketClient';
 import { makeMoveAction } from '../net/makeMoveAction';
@@ -31,14 +32,6 @@ const pushLogTexts: Record<StageRoute, string> = {
 
 const settled = Promise.resolve();
 
-let lastSeat: { id: string; seat: number | undefined } = { id: '', seat: undefined };
-
-/** The seat of a decimal player ID; every state asks for the same one or two. */
-function seatNumber(playerId: string | undefined): number | undefined {
-  if (playerId === undefined) return undefined;
-  if (lastSeat.id !== playerId) lastSeat = { id: playerId, seat: /^\d+$/.test(playerId) ? Number.parseInt(playerId, 10) : undefined };
-  return lastSeat.seat;
-}
 const indent = ' '.repeat(14);
 
 export const gameDialogs = {

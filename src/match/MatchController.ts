@@ -7,7 +7,7 @@ import { maxPlayers } from '../model/constants';
 import type { JsonObject, JsonValue } from '../model/json';
 import { matchCredentialsFromJsonText, matchCredentialsToJsonText, MatchCredentials } from '../model/matchCredentials';
 import { isConnectedSeat, isFreeSeat, MatchInfo, type MatchPlayerEntry } from '../model/matchInfo';
-import { PlayerSeat } from '../model/playerSeat';
+import { PlayerSeat, seatNumber } from '../model/playerSeat';
 import { LobbyClient } from '../net/LobbyClient';
 import { ConsoleLogger, errorText } from '../services/ConsoleLogger';
 import { KeyValueStore, StoreKeys } from '../services/KeyValueStore';
@@ -120,8 +120,9 @@ export class MatchController extends Service {
     const matchID = this.matchInfo.value.matchID;
     const seat = this.seat.value;
     if (matchID) {
-      if (!/^\d+$/.test(seat.playerID)) throw new Error(`not a seat number: "${seat.playerID}"`);
-      await this.lobby.leaveMatch(matchID, Number.parseInt(seat.playerID, 10), seat.credentials);
+      const seatId = seatNumber(seat.playerID);
+      if (seatId === undefined) throw new Error(`not a seat number: "${seat.playerID}"`);
+      await this.lobby.leaveMatch(matchID, seatId, seat.credentials);
     }
     this.resetMatch();
     this.seat.replaceQuietly(new PlayerSeat('', this.seat.value.name, ''));

@@ -1,5 +1,10 @@
 import { hiddenValue } from './secretKeys';
 
+/** The seat number of a decimal player ID ("0", "1", ...); undefined for anything else. */
+export function seatNumber(playerId: string | undefined): number | undefined {
+  return playerId !== undefined && /^\d+$/.test(playerId) ? Number.parseInt(playerId, 10) : undefined;
+}
+
 /** The seat the local player holds after joining. */
 export class PlayerSeat {
   constructor(

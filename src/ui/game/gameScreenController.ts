@@ -4,6 +4,7 @@ import type { Observable } from '../../app/observable';
 import { GameController } from '../../game/GameController';
 import { MatchController } from '../../match/MatchController';
 import type { MatchPlayerEntry } from '../../model/matchInfo';
+import { seatNumber } from '../../model/playerSeat';
 import { ConsoleLogger, errorText } from '../../services/ConsoleLogger';
 import { TurnTimer } from './TurnTimer';
 
@@ -70,8 +71,8 @@ export abstract class GameScreenController extends ScreenController {
   /** The players-list entry whose "id" is this decimal player ID. */
   protected playerEntry(playerId: string | undefined): MatchPlayerEntry | undefined {
     const players = this.match.matchInfo.value.players;
-    if (playerId === undefined || !players || !/^\d+$/.test(playerId)) return undefined;
-    const id = Number.parseInt(playerId, 10);
+    const id = seatNumber(playerId);
+    if (id === undefined || !players) return undefined;
     return players.find((entry) => entry !== undefined && entry !== null && entry.id === id);
   }
 
