@@ -1,4 +1,5 @@
 import { fork } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Ctx, FilteredMetadata, Game } from 'boardgame.io';
@@ -318,7 +319,8 @@ export const bench: BenchModule = {
       const before = paired().length;
       ({ profile } = await profiled(() => waitFor(() => paired().length >= before + profiledEnvelopes, Date.now() + 60_000), 50));
       profiledStates = paired().length - before;
-      if (process.env.BENCH_PROFILE) (await import('node:fs')).writeFileSync(process.env.BENCH_PROFILE, JSON.stringify(profile));
+      // BENCH_PROFILE=file keeps the whole profile, to look further than the table below.
+      if (process.env.BENCH_PROFILE) writeFileSync(process.env.BENCH_PROFILE, JSON.stringify(profile));
     } finally {
       stopReference();
       ourClient?.stop();

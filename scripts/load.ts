@@ -28,7 +28,7 @@ const speed = option('speed', 6);
  * nothing, so "the next newer state" would time a refused move by whatever came later.
  */
 const pendingMoves = new WeakMap<GameController, Map<string, { at: number; turn: number | undefined }>>();
-const latencies: number[] = [];
+/** Move name → its latencies, in milliseconds. */
 const latenciesByMove = new Map<string, number[]>();
 let envelopes = 0;
 const movesSent = new Map<string, number>();
@@ -60,8 +60,9 @@ GameController.prototype.setState = function timedState(this: GameController, en
       // A later round without it: the server refused it (the round had moved on).
       if (envelope.ctx?.turn !== move.turn) pending.delete(name);
       else if (seenIn[name]?.(this, envelope)) {
-        latencies.push(now - move.at);
-        latenciesByMove.set(name, [...(latenciesByMove.get(name) ?? []), now - move.at]);
+        const times = latenciesByMove.get(name) ?? [];
+        times.push(now - move.at);
+        latenciesByMove.set(name, times);
         pending.delete(name);
       }
     }
@@ -153,6 +154,7 @@ async function main(): Promise<void> {
     server.stop();
     const cpuMicros = cpu.user + cpu.system;
     console.log(`matches finished: ${finished} of ${matches} (${players} clients each, speed ${speed}) in ${seconds.toFixed(0)} s`);
+    const latencies = [...latenciesByMove.values()].flat();
     console.log(
       `move→state latency (answer, question, choice → the state holding it): p50 ${percentile(latencies, 50).toFixed(1)} ms, p99 ${percentile(latencies, 99).toFixed(1)} ms (${latencies.length} moves)`,
     );
