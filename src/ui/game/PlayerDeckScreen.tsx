@@ -3,8 +3,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { screenController, type ScreenProps } from '../../app/navigation/screenProps';
 import { sameContent, useObservable } from '../../app/useObservable';
-import { InfoBanner, PageFill, PageFrame, WaitingPanel } from '../common';
-import { AnswersLine, CardsCarousel, Countdown, MatchHeader, QuestionRow } from './gameParts';
+import { WaitingPanel } from '../common';
+import { CardTable } from './CardTable';
+import { AnswersLine, Countdown } from './gameParts';
 import { PlayerDeckController } from './PlayerDeckController';
 
 /** "/player-deck": the hand, the question and the slot, the time left to answer. */
@@ -29,44 +30,32 @@ export function PlayerDeckScreen(props: ScreenProps): ReactElement {
   const answersLine = useObservable(game.answersCount, readAnswers);
   // Asked at the drop: a dropped card changes nothing on screen, so it need not render the page.
   const acceptsDrop = useCallback(() => controller.acceptsDrop, [controller]);
-  const { question } = shown;
 
   return (
-    <PageFrame>
-      <MatchHeader controller={controller} />
-      <View style={styles.space10} />
-      {question ? (
-        <>
-          <InfoBanner text={shown.banner} />
-          <View style={styles.space4} />
-        </>
-      ) : null}
-      <PageFill>
-        {question ? (
-          <QuestionRow
-            question={question.text ?? ''}
-            answer={shown.answer}
-            accepts={acceptsDrop}
-            onAccept={controller.dropAction}
-          />
-        ) : (
-          <WaitingPanel message={waitingMessage} />
-        )}
-        <CardsCarousel cards={shown.hand} buttonLabel="Jogar" onPlay={shown.onPlay} onPageChange={controller.pageAction} />
-      </PageFill>
+    <CardTable
+      controller={controller}
+      question={shown.question}
+      banner={shown.banner}
+      answer={shown.answer}
+      accepts={acceptsDrop}
+      onAccept={controller.dropAction}
+      placeholder={<WaitingPanel message={waitingMessage} />}
+      cards={shown.hand}
+      buttonLabel="Jogar"
+      onPlay={shown.onPlay}
+      onPageChange={controller.pageAction}
+    >
       {shown.answerRowVisible ? (
         <View style={styles.answerRow}>
           <Countdown source={controller} timer={controller.playerTimer} hidden="empty" style={styles.grow} />
           <AnswersLine text={answersLine} />
         </View>
       ) : null}
-    </PageFrame>
+    </CardTable>
   );
 }
 
 const styles = StyleSheet.create({
-  space4: { height: 4 },
-  space10: { height: 10 },
   answerRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', marginBottom: 10 },
   grow: { flex: 1 },
 });
