@@ -79,11 +79,14 @@ describe('bots on the real screen controllers', () => {
     await until(() => others.every((each) => (each.game.currentTurn ?? 0) >= 2), 'the next round');
     expect(others.map((each) => sent(each, 'forceSkipTurn')).reduce((a, b) => a + b)).toBeGreaterThan(0);
     expect(others.map((each) => sent(each, 'forceChooseAnswer')).reduce((a, b) => a + b)).toBe(0);
-    expect(others[0]!.game.state.value.ctx?.currentPlayer).not.toBe('0');
+    const nextTeller = others[0]!.game.state.value.ctx?.currentPlayer;
+    expect(nextTeller).not.toBe('0');
+    // Who skipped and stays on the player deck keeps the skip's dialog; the next fortune teller's
+    // new screen replaces it, and that may have been the only one whose watchdog fired first.
+    const skippedAndStayed = others.filter((each) => sent(each, 'forceSkipTurn') > 0 && each.game.playerId !== nextTeller);
 
     await Promise.all(others.map((each) => each.finished));
     expect(Math.max(...others.map((each) => each.lastPoints))).toBe(2);
-    // The skip's dialog, for those it did not take to another screen.
-    expect(others.flatMap((each) => each.presses)).toContain('dialog "Ok"');
+    for (const each of skippedAndStayed) expect(each.presses).toContain('dialog "Ok"');
   });
 });
