@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { Card } from './card';
 import { DecodeError } from './decodeError';
-import { decodeGameStateEnvelope, GameStateEnvelope } from './gameState';
+import { decodeGameStateEnvelope, GameStateDecoder, GameStateEnvelope } from './gameState';
 import { sampleGameStateJson } from './testing/sampleGameState';
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -104,6 +104,106 @@ describe('decodeGameStateEnvelope', () => {
       const parsed: unknown = JSON.parse('{"G":{"players":{"b":{"id":1},"a":{"id":0}}}}');
       expect([...(decodeGameStateEnvelope(parsed).G?.players.keys() ?? [])]).toEqual(['b', 'a']);
     });
+  });
+});
+
+describe('GameStateDecoder', () => {
+  /** A 4-seat round in the shape the server sends seat "1": its own hand, the others' scalars. */
+  function seatState(change: (g: { [key: string]: Json }) => void = () => undefined): { [key: string]: Json } {
+    const hand = ['a', 'b', 'c'].map((uuid) => ({ uuid, text: `Resposta ${uuid}`, image: '', type: 'answer' }));
+    const g: { [key: string]: Json } = {
+      players: {
+        '0': { id: 0, name: 'Ana', points: 1 },
+        '1': { id: 1, name: 'Bia', points: 0, hand },
+        '2': { id: 2, name: 'Caio', points: 2 },
+        '3': { id: 3, name: 'Duda', points: 0 },
+      },
+      questionPlayed: { card: { uuid: 'q', text: 'Pergunta?', type: 'question' }, playersAnswers: [{ uuid: 'x', text: 'X' }] },
+      handSize: 3,
+    };
+    change(g);
+    return { G: g, ctx: { currentPlayer: '0', turn: 2, activePlayers: { '0': 'waitingAnswers', '1': 'answer' } }, _stateID: 9 };
+  }
+  const players = (g: { [key: string]: Json }) => g.players as { [key: string]: { [key: string]: Json } };
+  const round = (g: { [key: string]: Json }) => g.questionPlayed as { [key: string]: Json[] };
+
+  it('keeps every record of a state sent again, in a new envelope', () => {
+    const decoder = new GameStateDecoder();
+    const first = decoder.decode(seatState());
+    const again = decoder.decode(seatState());
+    expect(again).not.toBe(first);
+    expect(again.G).toBe(first.G);
+    expect(again.ctx).toBe(first.ctx);
+  });
+
+  it('on another seat’s answer, renews only the round and keeps the seats, the hand and the cards', () => {
+    const decoder = new GameStateDecoder();
+    const first = decoder.decode(seatState());
+    const next = decoder.decode(seatState((g) => round(g).playersAnswers!.push({ uuid: 'y', text: 'Y' })));
+    expect(next.G?.players).toBe(first.G?.players);
+    expect(next.G?.questionPlayed).not.toBe(first.G?.questionPlayed);
+    expect(next.G?.questionPlayed?.card).toBe(first.G?.questionPlayed?.card);
+    expect(next.G?.questionPlayed?.playersAnswers?.[0]).toBe(first.G?.questionPlayed?.playersAnswers?.[0]);
+    expect(next.G?.questionPlayed?.playersAnswers?.map((c) => c.uuid)).toEqual(['x', 'y']);
+    expect(next.ctx).toBe(first.ctx);
+  });
+
+  it('on the own answer, the played card keeps its object from the hand to the round', () => {
+    const decoder = new GameStateDecoder();
+    const first = decoder.decode(seatState());
+    const played = first.G?.players.get('1')?.hand?.[1];
+    const next = decoder.decode(
+      seatState((g) => {
+        const seat = players(g)['1']!;
+        const [card] = (seat.hand as Json[]).splice(1, 1);
+        seat.answerCard = card!;
+        round(g).playersAnswers!.push(card!);
+      }),
+    );
+    const seat = next.G?.players.get('1');
+    expect(seat).not.toBe(first.G?.players.get('1'));
+    expect(seat?.answerCard).toBe(played);
+    expect(next.G?.questionPlayed?.playersAnswers?.[1]).toBe(played);
+    expect(seat?.hand?.map((c) => c.uuid)).toEqual(['a', 'c']);
+    expect(seat?.hand?.[0]).toBe(first.G?.players.get('1')?.hand?.[0]);
+    expect(next.G?.players.get('0')).toBe(first.G?.players.get('0'));
+  });
+
+  // A field that changes → the record renewed, and its new value read.
+  const renewed: [string, (g: { [key: string]: Json }) => void, (e: GameStateEnvelope) => unknown, unknown][] = [
+    ['a card’s text under the same uuid', (g) => (players(g)['1']!.hand as { [key: string]: Json }[])[0]!.text = 'Outra', (e) => e.G?.players.get('1')?.hand?.[0]?.text, 'Outra'],
+    ['a card becoming new', (g) => (players(g)['1']!.hand as { [key: string]: Json }[])[2]!.isNew = true, (e) => e.G?.players.get('1')?.hand?.[2]?.isNew, true],
+    ['another seat’s points', (g) => (players(g)['2']!.points = 3), (e) => e.G?.players.get('2')?.points, 3],
+    ['a seat leaving', (g) => delete players(g)['3'], (e) => [...(e.G?.players.keys() ?? [])], ['0', '1', '2']],
+    ['the hand size', (g) => (g.handSize = 4), (e) => e.G?.handSize, 4],
+  ];
+
+  it.each(renewed)('renews what changed: %s', (_name, change, read, expected) => {
+    const decoder = new GameStateDecoder();
+    const first = decoder.decode(seatState());
+    const next = decoder.decode(seatState(change));
+    expect(next.G).not.toBe(first.G);
+    expect(read(next)).toEqual(expected);
+    expect(next).toEqual(decodeGameStateEnvelope(seatState(change)));
+  });
+
+  it('renews the turn context when a stage changes', () => {
+    const decoder = new GameStateDecoder();
+    const first = decoder.decode(seatState());
+    const json = seatState();
+    (json.ctx as { [key: string]: Json }).activePlayers = { '0': 'chooseAnswer' };
+    const next = decoder.decode(json);
+    expect(next.ctx).not.toBe(first.ctx);
+    expect(next.ctx?.activePlayers).toEqual({ '0': 'chooseAnswer' });
+  });
+
+  it('still fails a bad field with its path, and compares the next state with the last good one', () => {
+    const decoder = new GameStateDecoder();
+    const first = decoder.decode(seatState());
+    const bad = seatState((g) => ((players(g)['1']!.hand as { [key: string]: Json }[])[2]!.text = 5));
+    expect(() => decoder.decode(bad)).toThrow(new DecodeError('G.players.1.hand.2.text', 'a string', 5));
+    const next = decoder.decode(seatState());
+    expect(next.G).toBe(first.G);
   });
 });
 

@@ -182,10 +182,32 @@ const isIntegerOrAbsent = (value: unknown) => Number.isInteger(value) || isAbsen
 const isObjectOrAbsent = (value: unknown) => isObject(value) || isAbsent(value);
 
 /**
+ * What a decode may take over from the last state: its records, and its cards by `uuid`.
+ * A record is taken over only when every field it would get is the same (cards by identity),
+ * so a reused state reads exactly as a freshly decoded one.
+ */
+interface Reuse {
+  readonly last: GameStateEnvelope | undefined;
+  /** The cards of the last state. */
+  readonly cards: ReadonlyMap<string, Card>;
+  /** The cards of the state being decoded, filled as they are met. */
+  readonly seen: Map<string, Card>;
+}
+
+function sameCard(card: Card, fields: Fields): boolean {
+  return (
+    card.text === (fields.text ?? undefined) &&
+    card.image === (fields.image ?? undefined) &&
+    card.type === (fields.type ?? undefined) &&
+    card.isNew === (fields.isNew ?? false)
+  );
+}
+
+/**
  * The card under `key` of the record at `parent` (element `index` when `key` names a list).
  * The card's own path is joined only when a field is wrong: a state holds dozens of cards.
  */
-function decodeCard(fields: Fields, parent: string, key: string, index?: number): Card {
+function decodeCard(fields: Fields, parent: string, key: string, index: number | undefined, reuse: Reuse | undefined): Card {
   const { uuid, text, image, type, isNew } = fields;
   // The usual card: every field of its type or absent. The record then reads the parsed object itself.
   const usual =
@@ -194,41 +216,84 @@ function decodeCard(fields: Fields, parent: string, key: string, index?: number)
     isStringOrAbsent(image) &&
     isStringOrAbsent(type) &&
     (typeof isNew === 'boolean' || isAbsent(isNew));
-  if (usual) {
-    return new Card(fields as CardFields);
+  if (!usual) {
+    const path = index === undefined ? childPath(parent, key) : childPath(childPath(parent, key), index);
+    // Throws at the first field that is wrong.
+    asString(uuid, path, 'uuid');
+    asString(text, path, 'text');
+    asString(image, path, 'image');
+    asString(type, path, 'type');
+    asBoolean(isNew, path, 'isNew');
   }
-  const path = index === undefined ? childPath(parent, key) : childPath(childPath(parent, key), index);
-  return new Card({
-    uuid: asString(uuid, path, 'uuid'),
-    text: asString(text, path, 'text'),
-    image: asString(image, path, 'image'),
-    type: asString(type, path, 'type'),
-    isNew: asBoolean(isNew, path, 'isNew'),
-  });
+  if (reuse === undefined || typeof uuid !== 'string') return new Card(fields as CardFields);
+  const known = reuse.seen.get(uuid) ?? reuse.cards.get(uuid);
+  const card = known !== undefined && sameCard(known, fields) ? known : new Card(fields as CardFields);
+  reuse.seen.set(uuid, card);
+  return card;
 }
 
 /** A nested card: missing or null is absent. */
-function asCard(value: unknown, path: string, key: string): Card | undefined {
-  if (isObject(value)) return decodeCard(value, path, key);
+function asCard(value: unknown, path: string, key: string, reuse: Reuse | undefined): Card | undefined {
+  if (isObject(value)) return decodeCard(value, path, key, undefined, reuse);
   if (value === undefined || value === null) return undefined;
   throw new DecodeError(childPath(path, key), 'an object', value);
 }
 
-/** A list of cards in the server's order; every element must be a card object. */
-function asCardList(value: unknown, path: string, key: string): readonly Card[] | undefined {
+/**
+ * A list of cards in the server's order; every element must be a card object.
+ * The last state's list comes back when it holds the same cards.
+ */
+function asCardList(
+  value: unknown,
+  path: string,
+  key: string,
+  reuse: Reuse | undefined,
+  last: readonly Card[] | undefined,
+): readonly Card[] | undefined {
   if (value === undefined || value === null) return undefined;
   if (!Array.isArray(value)) throw new DecodeError(childPath(path, key), 'a list', value);
   const cards = new Array<Card>(value.length);
+  let same = last !== undefined && last.length === value.length;
   for (let i = 0; i < value.length; i++) {
     const element: unknown = value[i];
     if (!isObject(element)) throw new DecodeError(childPath(childPath(path, key), i), 'an object', element);
-    cards[i] = decodeCard(element, path, key, i);
+    const card = decodeCard(element, path, key, i, reuse);
+    cards[i] = card;
+    if (same && last![i] !== card) same = false;
   }
-  return cards;
+  return same ? last : cards;
 }
 
+/** Two objects kept as received, equal when they hold the same keys with the same plain values. */
+function sameFlatObject(last: JsonObject | undefined, value: unknown): boolean {
+  if (isAbsent(value)) return last === undefined;
+  if (last === undefined || !isObject(value)) return false;
+  const keys = Object.keys(value);
+  if (keys.length !== Object.keys(last).length) return false;
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i]!;
+    const item = value[key];
+    if (item !== last[key] || (typeof item === 'object' && item !== null)) return false;
+  }
+  return true;
+}
 
-function decodeTurnContext(fields: Fields): TurnContext {
+function sameTurnContext(last: TurnContext, fields: Fields): boolean {
+  return (
+    last.numPlayers === (fields.numPlayers ?? undefined) &&
+    last.numMoves === (fields.numMoves ?? undefined) &&
+    last.turn === (fields.turn ?? undefined) &&
+    last.playOrderPos === (fields.playOrderPos ?? undefined) &&
+    last.currentPlayer === (fields.currentPlayer ?? undefined) &&
+    last.phase === (fields.phase ?? undefined) &&
+    sameFlatObject(last.activePlayers, fields.activePlayers) &&
+    sameFlatObject(last._activePlayersMoveLimit, fields._activePlayersMoveLimit) &&
+    sameFlatObject(last._activePlayersNumMoves, fields._activePlayersNumMoves) &&
+    sameFlatObject(last.gameover, fields.gameover)
+  );
+}
+
+function decodeTurnContext(fields: Fields, last: TurnContext | undefined): TurnContext {
   const usual =
     isIntegerOrAbsent(fields.numPlayers) &&
     isIntegerOrAbsent(fields.numMoves) &&
@@ -240,7 +305,10 @@ function decodeTurnContext(fields: Fields): TurnContext {
     isObjectOrAbsent(fields._activePlayersMoveLimit) &&
     isObjectOrAbsent(fields._activePlayersNumMoves) &&
     isObjectOrAbsent(fields.gameover);
-  if (usual) return new TurnContext(fields as TurnContextFields);
+  if (usual) {
+    if (last !== undefined && sameTurnContext(last, fields)) return last;
+    return new TurnContext(fields as TurnContextFields);
+  }
   // The readers below throw at the first field that is wrong.
   const path = 'ctx';
   return new TurnContext({
@@ -258,41 +326,72 @@ function decodeTurnContext(fields: Fields): TurnContext {
 }
 
 /** Player `id` of "players". */
-function decodePlayerState(fields: Fields, id: string): PlayerState {
+function decodePlayerState(fields: Fields, id: string, reuse: Reuse | undefined, last: PlayerState | undefined): PlayerState {
   const { hand, questionCard, answerCard, points, id: seat, name } = fields;
   // Everyone else's seat as the server shows it: no cards, only the scalars.
   const withoutCards = isAbsent(hand) && isAbsent(questionCard) && isAbsent(answerCard);
   if (withoutCards && isIntegerOrAbsent(points) && isIntegerOrAbsent(seat) && isStringOrAbsent(name)) {
-    return new PlayerState(fields as PlayerStateFields);
+    const same =
+      last !== undefined &&
+      last.hand === undefined &&
+      last.questionCard === undefined &&
+      last.answerCard === undefined &&
+      last.points === (points ?? undefined) &&
+      last.id === (seat ?? undefined) &&
+      last.name === (name ?? undefined);
+    return same ? last : new PlayerState(fields as PlayerStateFields);
   }
   const path = childPath('G.players', id);
-  return new PlayerState({
-    hand: asCardList(fields.hand, path, 'hand'),
-    questionCard: asCard(fields.questionCard, path, 'questionCard'),
-    answerCard: asCard(fields.answerCard, path, 'answerCard'),
-    points: asInteger(fields.points, path, 'points'),
-    id: asInteger(fields.id, path, 'id'),
-    name: asString(fields.name, path, 'name'),
-  });
+  const decoded: PlayerStateFields = {
+    hand: asCardList(hand, path, 'hand', reuse, last?.hand),
+    questionCard: asCard(questionCard, path, 'questionCard', reuse),
+    answerCard: asCard(answerCard, path, 'answerCard', reuse),
+    points: asInteger(points, path, 'points'),
+    id: asInteger(seat, path, 'id'),
+    name: asString(name, path, 'name'),
+  };
+  const same =
+    last !== undefined &&
+    last.hand === decoded.hand &&
+    last.questionCard === decoded.questionCard &&
+    last.answerCard === decoded.answerCard &&
+    last.points === decoded.points &&
+    last.id === decoded.id &&
+    last.name === decoded.name;
+  return same ? last : new PlayerState(decoded);
 }
 
-function decodeQuestionRound(fields: Fields): QuestionRound {
+function decodeChosenAnswer(fields: Fields, reuse: Reuse | undefined, last: PlayerAnswer | undefined): PlayerAnswer {
+  const path = 'G.questionPlayed.chosenAnswer';
+  const playerID = asString(fields.playerID, path, 'playerID');
+  const card = asCard(fields.card, path, 'card', reuse);
+  if (last !== undefined && last.playerID === playerID && last.card === card) return last;
+  return new PlayerAnswer({ playerID, card });
+}
+
+function decodeQuestionRound(fields: Fields, reuse: Reuse | undefined, last: QuestionRound | undefined): QuestionRound {
   const path = 'G.questionPlayed';
   const chosen = asObject(fields.chosenAnswer, path, 'chosenAnswer');
-  return new QuestionRound({
-    card: asCard(fields.card, path, 'card'),
-    playersAnswers: asCardList(fields.playersAnswers, path, 'playersAnswers'),
-    chosenAnswer:
-      chosen &&
-      new PlayerAnswer({
-        playerID: asString(chosen.playerID, 'G.questionPlayed.chosenAnswer', 'playerID'),
-        card: asCard(chosen.card, 'G.questionPlayed.chosenAnswer', 'card'),
-      }),
+  const decoded: QuestionRoundFields = {
+    card: asCard(fields.card, path, 'card', reuse),
+    playersAnswers: asCardList(fields.playersAnswers, path, 'playersAnswers', reuse, last?.playersAnswers),
+    chosenAnswer: chosen && decodeChosenAnswer(chosen, reuse, last?.chosenAnswer),
     utcUnixTimePlayed: asInteger(fields.utcUnixTimePlayed, path, 'utcUnixTimePlayed'),
-  });
+  };
+  const same =
+    last !== undefined &&
+    last.card === decoded.card &&
+    last.playersAnswers === decoded.playersAnswers &&
+    last.chosenAnswer === decoded.chosenAnswer &&
+    last.utcUnixTimePlayed === decoded.utcUnixTimePlayed;
+  return same ? last : new QuestionRound(decoded);
 }
 
-function decodePlayers(value: unknown): Map<string, PlayerState> {
+function decodePlayers(
+  value: unknown,
+  reuse: Reuse | undefined,
+  last: ReadonlyMap<string, PlayerState> | undefined,
+): ReadonlyMap<string, PlayerState> {
   // The only required key of the state.
   const players = expectObject(value, 'G.players');
   const map = new Map<string, PlayerState>();
@@ -300,25 +399,53 @@ function decodePlayers(value: unknown): Map<string, PlayerState> {
   // We keep that order rather than parse the text ourselves; every reader looks players up by ID.
   // Object.keys, not for…in: seat IDs are array-index keys, which for…in walks on a slow path.
   const ids = Object.keys(players);
+  let same = last !== undefined && last.size === ids.length;
+  // The last map's order, to tell a reordered map from the same one.
+  const lastIds = same ? last!.keys() : undefined;
   for (let i = 0; i < ids.length; i++) {
     const id = ids[i]!;
     const player = players[id];
     if (!isObject(player)) throw new DecodeError(childPath('G.players', id), 'an object', player);
-    map.set(id, decodePlayerState(player, id));
+    const lastPlayer = last?.get(id);
+    const decoded = decodePlayerState(player, id, reuse, lastPlayer);
+    map.set(id, decoded);
+    if (same && (lastPlayer !== decoded || lastIds!.next().value !== id)) same = false;
   }
-  return map;
+  return same ? last! : map;
 }
 
-function decodeGameData(fields: Fields): GameData {
+function decodeGameData(fields: Fields, reuse: Reuse | undefined, last: GameData | undefined): GameData {
   const path = 'G';
   const question = asObject(fields.questionPlayed, path, 'questionPlayed');
-  return new GameData({
-    players: decodePlayers(fields.players),
-    questionPlayed: question && decodeQuestionRound(question),
+  const decoded: GameDataFields = {
+    players: decodePlayers(fields.players, reuse, last?.players),
+    questionPlayed: question && decodeQuestionRound(question, reuse, last?.questionPlayed),
     handSize: asInteger(fields.handSize, path, 'handSize'),
     maxPoints: asInteger(fields.maxPoints, path, 'maxPoints'),
     answerTimeout: asInteger(fields.answerTimeout, path, 'answerTimeout'),
     utcUnixTimeTurnStart: asInteger(fields.utcUnixTimeTurnStart, path, 'utcUnixTimeTurnStart'),
+  };
+  const same =
+    last !== undefined &&
+    last.players === decoded.players &&
+    last.questionPlayed === decoded.questionPlayed &&
+    last.handSize === decoded.handSize &&
+    last.maxPoints === decoded.maxPoints &&
+    last.answerTimeout === decoded.answerTimeout &&
+    last.utcUnixTimeTurnStart === (decoded.utcUnixTimeTurnStart ?? 0);
+  return same ? last : new GameData(decoded);
+}
+
+function decodeEnvelope(json: unknown, reuse: Reuse | undefined): GameStateEnvelope {
+  const root = expectObject(json, '');
+  const g = asObject(root.G, '', 'G');
+  const ctx = asObject(root.ctx, '', 'ctx');
+  const last = reuse?.last;
+  // Always a new envelope: every state that arrives is taken in, even one equal to the last.
+  return new GameStateEnvelope({
+    G: g && decodeGameData(g, reuse, last?.G),
+    ctx: ctx && decodeTurnContext(ctx, last?.ctx),
+    _stateID: asInteger(root._stateID, '', '_stateID'),
   });
 }
 
@@ -327,12 +454,36 @@ function decodeGameData(fields: Fields): GameData {
  * never returns part of a state.
  */
 export function decodeGameStateEnvelope(json: unknown): GameStateEnvelope {
-  const root = expectObject(json, '');
-  const g = asObject(root.G, '', 'G');
-  const ctx = asObject(root.ctx, '', 'ctx');
-  return new GameStateEnvelope({
-    G: g && decodeGameData(g),
-    ctx: ctx && decodeTurnContext(ctx),
-    _stateID: asInteger(root._stateID, '', '_stateID'),
-  });
+  return decodeEnvelope(json, undefined);
+}
+
+/**
+ * Decodes the states of one match in turn, keeping every record of the last state whose fields
+ * a new state leaves as they were: the same seat, hand or question round, and the same card for
+ * the same `uuid` and fields. Views memoised on identity skip what did not change, and an
+ * answer that only adds to the round leaves little garbage. A state that fails to decode
+ * changes nothing here: the next one is compared with the last good one.
+ */
+export class GameStateDecoder {
+  private last: GameStateEnvelope | undefined;
+  private cards = new Map<string, Card>();
+  private seen = new Map<string, Card>();
+
+  decode(json: unknown): GameStateEnvelope {
+    this.seen.clear();
+    const envelope = decodeEnvelope(json, { last: this.last, cards: this.cards, seen: this.seen });
+    // Swapped, not rebuilt: two maps serve every state of the match.
+    const cards = this.cards;
+    this.cards = this.seen;
+    this.seen = cards;
+    this.last = envelope;
+    return envelope;
+  }
+
+  /** Forgets the last state: the next one is decoded afresh. */
+  reset(): void {
+    this.last = undefined;
+    this.cards.clear();
+    this.seen.clear();
+  }
 }

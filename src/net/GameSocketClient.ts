@@ -1,6 +1,6 @@
 import type { ClientStack } from '../app/clientStack';
 import { maxPlayers } from '../model/constants';
-import { decodeGameStateEnvelope, type GameStateEnvelope } from '../model/gameState';
+import { GameStateDecoder, type GameStateEnvelope } from '../model/gameState';
 import { decodeMatchPlayers, type MatchPlayerEntry } from '../model/matchInfo';
 import { ConsoleLogger, errorText } from '../services/ConsoleLogger';
 import { AppError } from './AppError';
@@ -58,6 +58,8 @@ export class GameSocketClient {
   private waiter: Waiter | undefined;
   private socket: GameSocket | undefined;
   private handlersOn: GameSocket | undefined;
+  // Keeps what a state leaves unchanged from the last: one match per client.
+  private readonly decoder = new GameStateDecoder();
   connected = false;
 
   constructor(
@@ -168,7 +170,7 @@ export class GameSocketClient {
     if (this.logger.debugEnabled) this.logger.debug(`on_sync => ${describeSocketArgs(args)}`);
     const matchId = args[0];
     const payload = args[1];
-    const state = decodeGameStateEnvelope(
+    const state = this.decoder.decode(
       payload && typeof payload === 'object' ? (payload as Record<string, unknown>).state : undefined,
     );
     if (matchId === this.link?.matchId) this.link?.setState(state);
@@ -177,7 +179,7 @@ export class GameSocketClient {
 
   private onUpdate(args: readonly unknown[]): void {
     if (this.logger.debugEnabled) this.logger.debug(`on_update => ${describeSocketArgs(args)}`);
-    const state = decodeGameStateEnvelope(args[1]);
+    const state = this.decoder.decode(args[1]);
     if (args[0] !== this.link?.matchId) return;
     const current = this.link?.currentStateId;
     if (current !== undefined && state._stateID !== undefined && state._stateID < current) return;
