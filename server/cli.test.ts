@@ -13,6 +13,7 @@ describe('command line', () => {
     [['--storage', '.storage', '--answer-timeout', '1500'], {}, { port: 8000, storageDir: '.storage', answerTimeoutMs: 1500 }],
     [['--origin', 'http://a.example', '--origin=http://b.example'], {}, { port: 8000, origins: ['http://a.example', 'http://b.example'] }],
     [['--web', 'build'], {}, { port: 8000, webDir: 'build' }],
+    [['--strict-state-id', '--port', '1'], {}, { port: 1, strictStateId: true }],
   ])('%j with %j', (argv, env, options) => {
     expect(parseServerArgs(argv, env)).toEqual({ kind: 'run', options, run: { bots: 0 } });
   });
@@ -28,6 +29,7 @@ describe('command line', () => {
     [['--storage']],
     [['--bots', '20']],
     [['extra']],
+    [['--strict-state-id=1']],
   ])('%j is an error', (argv) => {
     expect(parseServerArgs(argv).kind).toBe('error');
   });

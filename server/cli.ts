@@ -8,6 +8,8 @@ export const USAGE = `Usage: tsx server/main.ts [options]
   --origin URL         also allow web pages from URL (repeatable; localhost is always allowed)
   --answer-timeout MS  answer time of new matches in milliseconds (default 30000)
   --web DIR            serve the web build in DIR (default: dist/web when it exists)
+  --strict-state-id    drop every move that names an older state ID, as the engine does by default
+                       (default: moves are checked against the current state whatever ID they name)
   --bots N             N headless players join each match a few seconds after it is created
   --help               show this text`;
 
@@ -35,6 +37,10 @@ export function parseServerArgs(argv: readonly string[], env: Readonly<Record<st
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i] ?? '';
     if (arg === '--help' || arg === '-h') return { kind: 'help' };
+    if (arg === '--strict-state-id') {
+      options.strictStateId = true;
+      continue;
+    }
     const eq = arg.indexOf('=');
     const name = eq > 0 ? arg.slice(0, eq) : arg;
     const inline = eq > 0 ? arg.slice(eq + 1) : undefined;

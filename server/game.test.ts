@@ -1,5 +1,5 @@
 import type { GameStateEnvelope } from '../src/model/gameState';
-import { delay, serverForFile, type TestMatch, type TestPlayer } from './test/harness';
+import { delay, seatPlayers, serverForFile, startTestServer, type TestMatch, type TestPlayer } from './test/harness';
 import {
   answer,
   answerersOf,
@@ -177,6 +177,26 @@ describe('stale state IDs', () => {
     await player.waitFor((s) => s.G?.players.get('1')?.answerCard?.uuid === card, 'own answer');
     await expectRefused(player, () => player.move('playAnswerCard', [player.hand[0]!.uuid], old));
     expect(player.state.G?.questionPlayed?.playersAnswers).toHaveLength(1);
+  });
+
+  test('with --strict-state-id a move naming an older state is dropped unanswered; the same move on the current state is taken', async () => {
+    const strict = await startTestServer({ strictStateId: true });
+    const match = await seatPlayers(strict, 4);
+    try {
+      const fortuneTeller = await startRound(match);
+      const player = match.seat(1);
+      const old = player.state._stateID;
+      await playQuestion(fortuneTeller);
+      await player.waitFor((s) => s.G?.questionPlayed?.card !== undefined, 'the question');
+      await expectRefused(player, () => player.move('drawHandCards', [], old));
+      expect(player.hand).toHaveLength(0);
+      player.move('drawHandCards');
+      await player.waitFor((s) => stageOf(s, '1') === 'answer', 'a full hand');
+      expect(player.hand).toHaveLength(7);
+    } finally {
+      match.close();
+      await strict.stop();
+    }
   });
 });
 

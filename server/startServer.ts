@@ -30,6 +30,8 @@ export interface GameServerOptions {
   storageDir?: string;
   /** G.answerTimeout of new matches, in milliseconds. */
   answerTimeoutMs?: number;
+  /** Drops, unanswered, every player's move that names an older state ID (the engine's default). */
+  strictStateId?: boolean;
   /** Serves a web build from this directory; `null` serves none. Default: dist/web when it exists. */
   webDir?: string | null;
   /** Origins allowed besides localhost. */
@@ -86,7 +88,7 @@ export async function startGameServer(options: GameServerOptions = {}): Promise<
   const webDir = resolveWebDir(options.webDir);
   const rules = originRules(options.origins ?? []);
 
-  const gameOptions = { answerTimeoutMs: options.answerTimeoutMs };
+  const gameOptions = { answerTimeoutMs: options.answerTimeoutMs, strictStateId: options.strictStateId };
   const publicGame: Game = createVornGame(gameOptions);
   const serverGame: Game = createServerGame(gameOptions);
 

@@ -1,4 +1,4 @@
-import type { Game } from 'boardgame.io';
+import type { Game, LongFormMove } from 'boardgame.io';
 import { answerCards, questionCards } from '../decks';
 import {
   DEFAULT_ANSWER_TIMEOUT_MS,
@@ -18,6 +18,8 @@ import type { VornState } from './types';
 
 export interface VornGameOptions {
   answerTimeoutMs?: number;
+  /** Players' moves that name an older state ID are dropped unanswered, as the engine does by default. */
+  strictStateId?: boolean;
 }
 
 function readMaxPoints(setupData: unknown): number | string {
@@ -36,11 +38,17 @@ function beginTurn({ G, ctx, events }: { G: VornState; ctx: { currentPlayer: str
   events.setActivePlayers({ value: startingStages(G, ctx.currentPlayer) });
 }
 
+/** The same moves under the engine's own stale check. */
+function strictMoves(moves: Record<string, LongFormMove<VornState>>): Record<string, LongFormMove<VornState>> {
+  return Object.fromEntries(Object.entries(moves).map(([name, move]) => [name, { ...move, ignoreStaleStateID: false }]));
+}
+
 function buildGame(options: VornGameOptions, withServerMoves: boolean): Game<VornState> {
   const answerTimeout = options.answerTimeoutMs ?? DEFAULT_ANSWER_TIMEOUT_MS;
   const extra = withServerMoves ? serverMoves : {};
+  const players = options.strictStateId ? strictMoves : (moves: Record<string, LongFormMove<VornState>>) => moves;
   const stages = Object.fromEntries(
-    Object.entries(stageMoves).map(([name, moves]) => [name, { moves: { ...moves, ...extra } }]),
+    Object.entries(stageMoves).map(([name, moves]) => [name, { moves: { ...players(moves), ...extra } }]),
   );
   return {
     name: GAME_NAME,
