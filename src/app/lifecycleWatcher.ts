@@ -11,10 +11,15 @@ export interface Quittable {
 
 export const backgroundTimeoutMs = 420_000;
 
-/** Quits the running match once the app has stayed in the background for seven minutes. */
+/**
+ * Quits the running match once the app has stayed in the background for seven minutes.
+ * A phone may suspend JavaScript in the background, so the timer may never fire: on resume the
+ * time that passed decides as well.
+ */
 export class LifecycleWatcher {
   private readonly logger: ConsoleLogger;
   private pending: TimerHandle | undefined;
+  private pausedAt: number | undefined;
 
   constructor(
     private readonly stack: ClientStack,
@@ -27,9 +32,17 @@ export class LifecycleWatcher {
     this.logger.debug(`lifecycle => ${state}`);
     if (state === 'paused') {
       this.cancel();
+      this.pausedAt = this.stack.clock.now();
       this.pending = this.stack.clock.setTimeout(() => this.timedOut(), backgroundTimeoutMs);
     } else if (state === 'resumed') {
+      // Only while the timer is still pending: once it has fired, the match is already quit.
+      const since = this.pending ? this.pausedAt : undefined;
+      const stayedAway = since === undefined ? 0 : this.stack.clock.now() - since;
       this.cancel();
+      if (stayedAway >= backgroundTimeoutMs) {
+        this.logger.debug(`back after ${Math.round(stayedAway / 1000)} s in the background`);
+        this.timedOut();
+      }
     }
   }
 
@@ -40,6 +53,7 @@ export class LifecycleWatcher {
   private cancel(): void {
     this.stack.clock.clear(this.pending);
     this.pending = undefined;
+    this.pausedAt = undefined;
   }
 
   private timedOut(): void {
