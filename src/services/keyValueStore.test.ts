@@ -95,3 +95,54 @@ describe('SplitPreferences', () => {
     expect(secure.values.size).toBe(0);
   });
 });
+
+describe('SplitPreferences over an older install that kept "lastMatchData" with the other keys', () => {
+  const older = '{"matchID":"old","playerID":"2","credentials":"c0"}';
+  const newer = '{"matchID":"new","playerID":"1","credentials":"c1"}';
+
+  /** Plain preferences that count their reads of the secret key. */
+  class CountingPreferences extends MemoryPreferences {
+    reads = 0;
+    override async getItem(key: string): Promise<string | null> {
+      if (key === StoreKeys.lastMatchData) this.reads += 1;
+      return super.getItem(key);
+    }
+  }
+
+  it.each<[string, string | null, string]>([
+    ['moves the plain value to the secure backend', null, older],
+    ['keeps a secure value already there and drops the plain one', newer, newer],
+  ])('%s, reading the plain place once', async (_case, secureBefore, expected) => {
+    const plain = new CountingPreferences();
+    const secure = new MemoryPreferences();
+    await plain.setItem(StoreKeys.lastMatchData, older);
+    await plain.setItem(StoreKeys.playerName, 'Ana');
+    if (secureBefore !== null) await secure.setItem(StoreKeys.lastMatchData, secureBefore);
+    const store = storeOf(createHeadlessStack({ platform: 'ios', preferences: new SplitPreferences(plain, secure) }));
+
+    expect(await store.getString(StoreKeys.lastMatchData)).toBe(expected);
+    expect(await store.getString(StoreKeys.lastMatchData)).toBe(expected);
+    await store.setString(StoreKeys.lastMatchData, '');
+    expect(plain.reads).toBe(1);
+    expect([...plain.values]).toEqual([['playerName', 'Ana']]);
+    expect([...secure.values]).toEqual([['lastMatchData', '']]);
+  });
+
+  it('a secure store that fails keeps the plain copy, and the next use moves it', async () => {
+    const plain = new MemoryPreferences();
+    const secure = new MemoryPreferences();
+    await plain.setItem(StoreKeys.lastMatchData, older);
+    const broken = new Error('keychain locked');
+    const flaky: PreferencesBackend = {
+      getItem: (key) => secure.getItem(key),
+      setItem: jest.fn().mockRejectedValueOnce(broken).mockImplementation((key: string, value: string) => secure.setItem(key, value)),
+      removeItem: (key) => secure.removeItem(key),
+    };
+    const preferences = new SplitPreferences(plain, flaky);
+
+    await expect(preferences.getItem(StoreKeys.lastMatchData)).rejects.toBe(broken);
+    expect(plain.values.get(StoreKeys.lastMatchData)).toBe(older);
+    expect(await preferences.getItem(StoreKeys.lastMatchData)).toBe(older);
+    expect(plain.values.has(StoreKeys.lastMatchData)).toBe(false);
+  });
+});

@@ -41,3 +41,14 @@ describe('nativePreferences', () => {
     expect(await AsyncStorage.getItem('lastMatchData')).toBe(lastMatch);
   });
 });
+
+describe('nativePreferences after an update from an install that kept "lastMatchData" in async storage', () => {
+  it('offers that match and keeps it in secure storage from then on', async () => {
+    await AsyncStorage.setItem('lastMatchData', lastMatch);
+    const preferences = nativePreferences('android');
+    expect(await preferences.getItem('lastMatchData')).toBe(lastMatch);
+    expect(SecureStore.setItemAsync).toHaveBeenCalledWith('lastMatchData', lastMatch, expect.anything());
+    expect(await AsyncStorage.getItem('lastMatchData')).toBeNull();
+    expect(await preferences.getItem('lastMatchData')).toBe(lastMatch);
+  });
+});
