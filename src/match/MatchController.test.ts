@@ -4,7 +4,7 @@ import { MatchInfo } from '../model/matchInfo';
 import { PlayerSeat } from '../model/playerSeat';
 import { StoreKeys } from '../services/KeyValueStore';
 import { ScriptedHttpServer, type Script } from '../net/testing/scriptedHttpServer';
-import { MatchController } from './MatchController';
+import { lastMatchGoneMessage, MatchController } from './MatchController';
 
 const lobby = new ScriptedHttpServer();
 let origin = '';
@@ -140,11 +140,11 @@ describe('offer to return to the last match', () => {
     expect(match.seat.value.credentials).toBe('cr3d');
   });
 
-  it('"Sim" refused by the lobby shows "Oops!" over the question, which stays to be answered', async () => {
+  it('"Sim" refused by the lobby for another reason shows "Oops!" over the question, which stays to be answered', async () => {
     const refuseRename: Script = (request) =>
-      request.path.endsWith('/update') ? { status: 403, body: '"no"' } : { status: 200, body: '{}' };
+      request.path.endsWith('/update') ? { status: 500, body: '"no"' } : { status: 200, body: '{}' };
     lobby.answer(refuseRename);
-    const { match, navigator } = await onJoinScreen({ [StoreKeys.lastMatchData]: lastMatchText });
+    const { match, navigator, stack } = await onJoinScreen({ [StoreKeys.lastMatchData]: lastMatchText });
     void match.offerRejoin();
     navigator.pressDialog('Sim');
     await until(() => navigator.openDialogs.length === 2);
@@ -153,5 +153,33 @@ describe('offer to return to the last match', () => {
     navigator.pressDialog('Ok');
     await until(() => !match.busy.value);
     expect(navigator.topDialog?.dialog?.title).toBe('Partida não finalizada.');
+    expect(await stack.preferences.getItem(StoreKeys.lastMatchData)).toBe(lastMatchText);
+  });
+
+  it.each<[string, Script]>([
+    ['the match is gone', (request) => (request.path.endsWith('/update') ? { status: 404, body: '"Match OLD123 not found"' } : { status: 200, body: '{}' })],
+    ['the seat is not ours', (request) => (request.path.endsWith('/update') ? { status: 403, body: '"Invalid credentials"' } : { status: 200, body: '{}' })],
+    ['the match is gone once renamed', (request) => (request.path.endsWith('/update') ? { status: 200, body: '{}' } : { status: 404, body: '""' })],
+  ])('"Sim" when %s forgets the last match, says so, and the next visit asks nothing', async (_case, script) => {
+    lobby.answer(script);
+    const stored = { [StoreKeys.lastMatchData]: lastMatchText, [StoreKeys.playerName]: 'Ana' };
+    const { match, navigator, stack } = await onJoinScreen(stored);
+    void match.offerRejoin();
+    navigator.pressDialog('Sim');
+    await until(() => navigator.topDialog?.dialog?.title === 'Oops!');
+    expect(navigator.openDialogs.map((entry) => entry.dialog?.message)).toEqual([lastMatchGoneMessage]);
+    expect(await stack.preferences.getItem(StoreKeys.lastMatchData)).toBe('');
+    expect([match.lastMatch.value, match.matchInfo.value.matchID]).toEqual([undefined, undefined]);
+    expect([match.seat.value.playerID, match.seat.value.credentials, match.seat.value.name]).toEqual(['', '', 'Ana']);
+    navigator.pressDialog('Ok');
+    await until(() => !match.busy.value);
+    expect(navigator.currentPageName).toBe('/join-match');
+
+    void navigator.replace('/');
+    void navigator.push('/join-match');
+    const next = stack.registry.find(MatchController);
+    await next.loadLastMatch();
+    await next.offerRejoin();
+    expect(navigator.isDialogOpen).toBe(false);
   });
 });

@@ -8,6 +8,7 @@ import type { JsonObject, JsonValue } from '../model/json';
 import { matchCredentialsFromJsonText, matchCredentialsToJsonText, MatchCredentials } from '../model/matchCredentials';
 import { isConnectedSeat, isFreeSeat, MatchInfo, type MatchPlayerEntry } from '../model/matchInfo';
 import { PlayerSeat, seatNumber } from '../model/playerSeat';
+import { isSeatRefused } from '../net/AppError';
 import { LobbyClient } from '../net/LobbyClient';
 import { ConsoleLogger, errorText } from '../services/ConsoleLogger';
 import { KeyValueStore, StoreKeys } from '../services/KeyValueStore';
@@ -17,6 +18,9 @@ export const rejoinQuestion = {
   title: 'Partida não finalizada.',
   message: 'Parece que você não saiu da última partida. Deseja retornar para ela?',
 } as const;
+
+/** "Sim" found the last match gone, or its seat no longer ours: it is forgotten. */
+export const lastMatchGoneMessage = 'Essa partida não existe mais ou você não faz mais parte dela.';
 
 /** The player's lobby state: name, the match being created or joined, the seat, the last match. */
 export class MatchController extends Service {
@@ -214,8 +218,20 @@ export class MatchController extends Service {
       await this.stack.navigator.push(RouteNames.waitingPlayers);
       this.setBusy(false);
     } catch (error) {
-      await this.showError(error);
+      if (isSeatRefused(error)) await this.forgetLastMatch(question, error);
+      else await this.showError(error);
     }
+  }
+
+  /** Nothing to return to: no question left open, no seat kept, nothing stored to ask about again. */
+  private async forgetLastMatch(question: DialogRequest, error: unknown): Promise<void> {
+    this.logger.error(`last match refused: ${errorText(error)}`);
+    this.stack.navigator.closeDialog(question);
+    this.resetMatch();
+    this.seat.replaceQuietly(new PlayerSeat('', this.seat.value.name, ''));
+    await this.clearLastMatch();
+    await this.stack.navigator.openDialog({ title: 'Oops!', message: lastMatchGoneMessage });
+    this.setBusy(false);
   }
 
   private async showError(error: unknown): Promise<void> {

@@ -92,7 +92,7 @@ export class LobbyClient {
 
   async updatePlayer(matchID: string, playerID: string, credentials: string, newName: string): Promise<void> {
     const response = await this.post(`/${this.segment(matchID)}/update`, { playerID, credentials, newName });
-    if (!isSuccess(response.status)) throw new AppError(messages.update);
+    if (!isSuccess(response.status)) throw new AppError(messages.update, response.status);
   }
 
   async listMatches(): Promise<MatchInfo[]> {
@@ -108,7 +108,7 @@ export class LobbyClient {
 
   async getMatch(matchID: string): Promise<MatchInfo> {
     const response = await this.get(`/${this.segment(matchID)}`);
-    if (!isSuccess(response.status)) throw new AppError(messages.get);
+    if (!isSuccess(response.status)) throw new AppError(messages.get, response.status);
     return decodeMatchInfo(parseJson(response.body));
   }
 
