@@ -28,8 +28,7 @@ const releaseSettings: readonly { name: string; problem: (value: string) => stri
 ];
 
 /** The platforms a command line builds for: "--platform X", "--platform=X" or "-p X"; none named means all. */
-function platformsOf(argv: readonly string[], env: BuildEnvironment): string[] {
-  if (env.EAS_BUILD_PLATFORM) return [env.EAS_BUILD_PLATFORM];
+function platformsOf(argv: readonly string[]): string[] {
   const named: string[] = [];
   argv.forEach((arg, index) => {
     if (arg === '--platform' || arg === '-p') named.push(argv[index + 1] ?? '');
@@ -49,13 +48,14 @@ function isDevFlagSet(argv: readonly string[]): boolean {
 /**
  * A production build for the phones: an export, the bundle a native release embeds, a cloud
  * build. Development builds and web exports, which serve local play and the tests, keep their
- * defaults. Expo reads this file before it sets NODE_ENV for an export, so the command decides.
+ * defaults. Expo reads this file before it sets NODE_ENV for an export, and again in its bundler
+ * workers, whose command line names no command: the command line of the export decides.
  */
 export function isPhoneRelease(env: BuildEnvironment, argv: readonly string[]): boolean {
+  if (env.EAS_BUILD_PLATFORM) return env.NODE_ENV === 'production' && env.EAS_BUILD_PLATFORM !== 'web';
   const exporting = argv.includes('export') || argv.includes('export:embed');
-  const production = env.NODE_ENV === 'production' || (exporting && !isDevFlagSet(argv));
-  if (!production) return false;
-  return platformsOf(argv, env).some((platform) => platform !== 'web');
+  if (!exporting || isDevFlagSet(argv)) return false;
+  return platformsOf(argv).some((platform) => platform !== 'web');
 }
 
 /** "NAME (why)" for every release setting that is missing or unusable; the values are never shown. */

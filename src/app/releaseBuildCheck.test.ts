@@ -22,6 +22,7 @@ describe('which builds are phone releases', () => {
     ['a development export', expo('export', '--platform', 'android', '--dev'), {}, false],
     ['a debug embed', expo('export:embed', '--platform', 'android', '--dev', 'true'), {}, false],
     ['the development server', expo('start'), {}, false],
+    ['a bundler worker of a web export', ['/usr/bin/node', '/app/node_modules/jest-worker/build/processChild.js'], { NODE_ENV: 'production' }, false],
     ['the tests', ['/usr/bin/node', 'jest'], { NODE_ENV: 'test' }, false],
   ])('%s', (_case, argv, env, release) => {
     expect(isPhoneRelease(env, argv)).toBe(release);
