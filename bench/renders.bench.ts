@@ -62,9 +62,8 @@ export const bench: BenchModule = {
       'state brings new card objects), the parts are memoised on what they show, and the countdown is a',
       'component of its own, the only one that reads the timer. When the question comes in, the seven',
       'cards render once, for their buttons coming alive. When the hand itself changes (the own answer',
-      'leaves it), the carousel library answers its new pages with commits of its own (the offset and',
-      'the visible range): those are the extra carousel commits of that row; of the cards left, only the',
-      'one now centred renders again.',
+      'leaves it), the carousel renders with its new pages; of the cards left, only the one now centred',
+      'renders again.',
     ].join('\n');
     return { markdown, goalMet };
   },

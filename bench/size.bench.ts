@@ -31,7 +31,7 @@ const webPackages: Record<string, string> = { 'react-native': 'react-native-web'
  */
 const libraryNotes: Record<string, { gives: string; verdict: string }> = {
   'react-native-reanimated': {
-    gives: 'the dragged card following the finger and the paging of the card carousels (also through react-native-reanimated-carousel)',
+    gives: 'the dragged card following the finger and the paging of the card carousels',
     verdict:
       'wait: nothing on "/" uses it; "/" reaches it only because `PageFrame` imports `CardDragArea` and the screens import the whole `ui/common` index. Split those, load the game screens and the walkthrough with `import()`, and it leaves the first script (the export already splits `import()` into scripts of their own)',
   },
@@ -46,10 +46,6 @@ const libraryNotes: Record<string, { gives: string; verdict: string }> = {
   'react-native-gesture-handler': {
     gives: 'the drag of a card onto the slot and the carousels’ swipes',
     verdict: 'wait, with the game screens, as react-native-reanimated (`AppRoot`’s root view aside)',
-  },
-  'react-native-reanimated-carousel': {
-    gives: 'the swipeable rows of cards: the hand, the answers, the walkthrough',
-    verdict: 'wait, with the game screens and the walkthrough',
   },
 };
 

@@ -1,7 +1,39 @@
-import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
-import { interpolate } from 'react-native-reanimated';
-import { Carousel, type CarouselPanGesture } from 'react-native-reanimated-carousel';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type Ref,
+  type RefObject,
+} from 'react';
+import {
+  Platform,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type AccessibilityActionEvent,
+  type AccessibilityRole,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, {
+  cancelAnimation,
+  interpolate,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+  type SharedValue,
+} from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
+
+import { dragOffset, followTrail, nearestPage, releaseVelocity, settlePage, type Trail } from './carouselPaging';
+import { pageContentWidth } from './pageWidth';
 
 /** Each page's share of the carousel's width. */
 const pageFraction = 0.8;
@@ -9,8 +41,10 @@ const pageFraction = 0.8;
 const neighbourScale = 0.85;
 /** Horizontal movement before a swipe claims the touch (a card drag claims vertical ones). */
 const slop = 10;
-/** The page frame's side margins, for a first width before the carousel is measured. */
-const frameMargins = 44;
+/** How long a page takes to settle after the finger lets go. */
+const settleMs = 240;
+/** Below this the carousel stops shrinking and the page scrolls instead. */
+const smallestHeight = 150;
 
 const CarouselPageContext = createContext<{ readonly centred: boolean } | undefined>(undefined);
 
@@ -19,37 +53,110 @@ export function useCarouselPage(): { readonly centred: boolean } | undefined {
   return useContext(CarouselPageContext);
 }
 
-/** The pages' elements by key, and the centred index: what the pages read, past the carousel. */
-const PagesContext = createContext<{ readonly items: ReadonlyMap<string, ReactElement>; readonly current: number }>({
-  items: new Map(),
-  current: 0,
-});
+/** What a screen (or assistive tech) may ask of a carousel besides swiping it. */
+export interface CardCarouselHandle {
+  /** The centred page. */
+  readonly index: number;
+  /** Centres a page (clamped to the pages there are), as a swipe would. */
+  goTo(index: number): void;
+  next(): void;
+  previous(): void;
+}
+
+export interface CardCarouselProps {
+  items: readonly ReactElement[];
+  /** Hears of every new centred index, once per change. */
+  onPageChange?: (index: number) => void;
+  /** Width over height of the whole carousel at most: it gets shorter when the screen has less room. */
+  aspectRatio: number;
+  accessibilityLabel?: string;
+  accessibilityRole?: AccessibilityRole;
+  accessible?: boolean;
+  /** Also names the pages: `<testID>-page-<index>`. */
+  testID?: string;
+  ref?: Ref<CardCarouselHandle>;
+}
 
 /**
- * The items side by side, swiped one page at a time, the centred one enlarged; starts at the
- * first, no wrap-around, no autoplay. It is at least width / aspectRatio high and takes more
- * height when its parent gives it more. `onPageChange` hears of every new centred index.
- * Items are told apart by their keys (their index when they have none).
+ * The items side by side, one page 80 % of the width, the centred one full size and its
+ * neighbours smaller; a swipe turns one page, no wrap-around, no autoplay. It is as tall as
+ * its box lets it be, up to width / aspectRatio, and never hides a page from a screen reader:
+ * the "increment" and "decrement" actions turn one page, and on the web a keyboard focus that
+ * lands on a page off-centre centres it. Items are told apart by their keys (their index when
+ * they have none).
  */
-export function CardCarousel(props: {
-  items: readonly ReactElement[];
-  onPageChange?: (index: number) => void;
-  aspectRatio: number;
-}): ReactElement {
+export function CardCarousel({ ref, ...props }: CardCarouselProps): ReactElement {
   const window = useWindowDimensions();
   const [measured, setMeasured] = useState<{ width: number; height: number } | undefined>(undefined);
+  const count = props.items.length;
+
+  const width = measured?.width ?? Math.max(1, pageContentWidth(window.width));
+  const fullHeight = width / props.aspectRatio;
+  const height = measured ? Math.min(Math.max(measured.height, Math.min(smallestHeight, fullHeight)), fullHeight) : fullHeight;
+  const pageWidth = width * pageFraction;
+
   const [current, setCurrent] = useState(0);
-  const reported = useRef(0);
+  const currentRef = useRef(0);
   const onPageChange = useRef(props.onPageChange);
   useLayoutEffect(() => {
     onPageChange.current = props.onPageChange;
   });
 
-  const width = measured?.width ?? Math.max(1, window.width - frameMargins);
-  const minHeight = width / props.aspectRatio;
-  const height = Math.max(measured?.height ?? 0, minHeight);
-  const pageWidth = width * pageFraction;
-  const sideOffset = (width - pageWidth) / 2;
+  const offset = useSharedValue(0);
+  const pageSize = useSharedValue(pageWidth);
+  const pages = useSharedValue(count);
+  const dragStart = useSharedValue(0);
+  const trail = useSharedValue<Trail>(noTrail);
+
+  /** The one place a new centred page is taken in: the dots, the screen and the strip agree. */
+  const settle = useCallback(
+    (index: number) => {
+      if (index === currentRef.current) return;
+      currentRef.current = index;
+      setCurrent(index);
+      onPageChange.current?.(index);
+    },
+    [],
+  );
+
+  const goTo = useCallback(
+    (target: number) => {
+      const index = Math.min(Math.max(Math.round(target), 0), Math.max(pages.get() - 1, 0));
+      offset.set(withTiming(-index * pageSize.get(), { duration: settleMs }));
+      settle(index);
+    },
+    [offset, pageSize, pages, settle],
+  );
+
+  // A new width moves the strip with it at once; fewer pages than the centred index brings in the last.
+  useLayoutEffect(() => {
+    pageSize.set(pageWidth);
+    pages.set(count);
+    const index = Math.min(currentRef.current, Math.max(count - 1, 0));
+    cancelAnimation(offset);
+    offset.set(-index * pageWidth);
+    settle(index);
+  }, [count, offset, pageSize, pageWidth, pages, settle]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      get index() {
+        return currentRef.current;
+      },
+      goTo,
+      next: () => goTo(currentRef.current + 1),
+      previous: () => goTo(currentRef.current - 1),
+    }),
+    [goTo],
+  );
+
+  const pan = useMemo(
+    // The gesture's callbacks run on touch events, not while rendering; `settle` reads its ref there.
+    // eslint-disable-next-line react-hooks/refs
+    () => carouselPan({ offset, pageSize, pages, dragStart, trail }, settle, props.testID),
+    [dragStart, trail, offset, pageSize, pages, props.testID, settle],
+  );
 
   const onLayout = (event: LayoutChangeEvent) => {
     const next = { width: event.nativeEvent.layout.width, height: event.nativeEvent.layout.height };
@@ -59,89 +166,166 @@ export function CardCarousel(props: {
     );
   };
 
-  const onSnap = useCallback((index: number) => {
-    setCurrent(index);
-    if (index === reported.current) return;
-    reported.current = index;
-    onPageChange.current?.(index);
-  }, []);
+  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
+    if (event.nativeEvent.actionName === 'increment') goTo(currentRef.current + 1);
+    else if (event.nativeEvent.actionName === 'decrement') goTo(currentRef.current - 1);
+  };
 
-  const itemAnimation = useCallback(
-    (progress: number) => {
-      'worklet';
-      const scale = interpolate(Math.abs(progress), [0, 1], [1, neighbourScale], 'clamp');
-      return {
-        transform: [{ translateX: progress * pageWidth + sideOffset }, { scale }],
-        zIndex: Math.round(100 - Math.abs(progress) * 10),
-      };
-    },
-    [pageWidth, sideOffset],
-  );
+  const frameRef = useRef<View>(null);
+  const pageRefs = useRef<(View | null)[]>([]);
+  useFocusCentring(frameRef, pageRefs, goTo);
 
-  // The library's carousel follows each of its renders with a second commit of its own, and takes
-  // new data for new pages. So it gets the pages' keys, the same array while they stay the same,
-  // and the same element while neither they nor its size change: new elements for the same pages
-  // (a card's button coming alive) reach them through PagesContext, past the carousel.
-  const keysText = JSON.stringify(props.items.map(pageKey));
-  const pages = useMemo(() => JSON.parse(keysText) as string[], [keysText]);
-  const carousel = useMemo(
-    () => (
-      <Carousel
-        data={pages}
-        keyExtractor={ownKey}
-        renderItem={renderPage}
-        style={{ width, height }}
-        itemSize={pageWidth}
-        itemAnimation={itemAnimation}
-        loop={false}
-        autoplay={false}
-        snapMode="page"
-        overscrollEnabled={false}
-        onSnapToItem={onSnap}
-        onConfigurePanGesture={configurePan}
-      />
-    ),
-    [pages, width, height, pageWidth, itemAnimation, onSnap],
-  );
-  const items = new Map(props.items.map((item, index) => [pageKey(item, index), item]));
+  const stripStyle = useAnimatedStyle(() => ({ transform: [{ translateX: offset.get() }] }));
+  const side = (width - pageWidth) / 2;
+
   return (
-    <View onLayout={onLayout} style={[styles.box, { minHeight }]}>
-      <PagesContext.Provider value={{ items, current }}>{pages.length > 0 ? carousel : null}</PagesContext.Provider>
+    <View onLayout={onLayout} style={[styles.box, { minHeight: Math.min(smallestHeight, fullHeight) }]}>
+      <GestureDetector gesture={pan}>
+        <View
+          accessibilityActions={accessibilityActions}
+          accessibilityLabel={props.accessibilityLabel}
+          accessibilityRole={props.accessibilityRole}
+          accessible={props.accessible}
+          collapsable={false}
+          onAccessibilityAction={onAccessibilityAction}
+          ref={frameRef}
+          style={[styles.frame, { height, marginTop: -height / 2 }]}
+          testID={props.testID}
+        >
+          <Animated.View style={[styles.strip, { left: side, width: pageWidth * count, height }, stripStyle]}>
+            {props.items.map((item, index) => (
+              <CarouselPage
+                centred={index === current}
+                index={index}
+                key={pageKey(item, index)}
+                offset={offset}
+                onView={(view) => {
+                  pageRefs.current[index] = view;
+                }}
+                pageWidth={pageWidth}
+                testID={props.testID ? `${props.testID}-page-${index}` : undefined}
+              >
+                {item}
+              </CarouselPage>
+            ))}
+          </Animated.View>
+        </View>
+      </GestureDetector>
     </View>
   );
 }
 
-function CarouselPage(props: { pageKey: string; index: number }): ReactElement {
-  const { items, current } = useContext(PagesContext);
+interface PanValues {
+  readonly offset: SharedValue<number>;
+  readonly pageSize: SharedValue<number>;
+  readonly pages: SharedValue<number>;
+  /** The page centred when the finger came down. */
+  readonly dragStart: SharedValue<number>;
+  /** Where the finger was lately, to tell a flick from a finger that stopped before letting go. */
+  readonly trail: SharedValue<Trail>;
+}
+
+function now(): number {
+  'worklet';
+  return Date.now();
+}
+
+/** The swipe: the strip follows the finger, and on release settles on one page and reports it. */
+function carouselPan(values: PanValues, settle: (index: number) => void, testID: string | undefined) {
+  const { offset, pageSize, pages, dragStart, trail } = values;
+  return Gesture.Pan()
+    .activeOffsetX([-slop, slop])
+    .failOffsetY([-slop, slop])
+    .onStart(() => {
+      cancelAnimation(offset);
+      dragStart.set(nearestPage(offset.get(), pages.get(), pageSize.get()));
+      const at = now();
+      trail.set({ previousAt: at, previousX: 0, lastAt: at, lastX: 0 });
+    })
+    .onUpdate((event) => {
+      offset.set(dragOffset(dragStart.get(), pages.get(), event.translationX, pageSize.get()));
+      trail.set(followTrail(trail.get(), now(), event.translationX));
+    })
+    .onEnd((event) => {
+      const index = settlePage({
+        index: dragStart.get(),
+        count: pages.get(),
+        translation: event.translationX,
+        velocity: releaseVelocity(trail.get(), event.velocityX),
+        pageWidth: pageSize.get(),
+        stillMs: now() - trail.get().lastAt,
+      });
+      offset.set(withTiming(-index * pageSize.get(), { duration: settleMs }));
+      scheduleOnRN(settle, index);
+    })
+    .withTestId(testID ? `${testID}-pan` : 'card-carousel-pan');
+}
+
+function CarouselPage(props: {
+  index: number;
+  centred: boolean;
+  offset: SharedValue<number>;
+  pageWidth: number;
+  onView: (view: View | null) => void;
+  testID: string | undefined;
+  children: ReactElement;
+}): ReactElement {
+  const { index, offset, pageWidth, onView, testID, children } = props;
+  const scaled = useAnimatedStyle(() => {
+    const progress = pageWidth > 0 ? index + offset.get() / pageWidth : 0;
+    return { transform: [{ scale: interpolate(Math.abs(progress), [0, 1], [1, neighbourScale], 'clamp') }] };
+  });
   return (
-    <View style={styles.page}>
-      <CarouselPageContext.Provider value={props.index === current ? centred : aside}>
-        {items.get(props.pageKey)}
-      </CarouselPageContext.Provider>
-    </View>
+    <Animated.View ref={onView} style={[styles.page, { width: pageWidth }, scaled]} testID={testID}>
+      <CarouselPageContext.Provider value={props.centred ? centred : aside}>{children}</CarouselPageContext.Provider>
+    </Animated.View>
   );
 }
 
-function renderPage(info: { item: string; index: number }): ReactElement {
-  return <CarouselPage pageKey={info.item} index={info.index} />;
-}
-
-function ownKey(key: string): string {
-  return key;
-}
-
-function configurePan(gesture: CarouselPanGesture): void {
-  gesture.activeOffsetX([-slop, slop]).failOffsetY([-slop, slop]);
+/**
+ * On the web the keyboard may focus a control on a page off-centre: that page is centred, and
+ * the browser's own scrolling of the clipped frame (it reveals focused elements) is undone.
+ */
+function useFocusCentring(
+  frameRef: RefObject<View | null>,
+  pageRefs: RefObject<(View | null)[]>,
+  goTo: (index: number) => void,
+): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web') return undefined;
+    const frame = frameRef.current as unknown as HTMLElement | null;
+    if (!frame) return undefined;
+    const onFocus = (event: FocusEvent) => {
+      frame.scrollLeft = 0;
+      const target = event.target as Node | null;
+      const index = pageRefs.current.findIndex((page) => (page as unknown as HTMLElement | null)?.contains(target) ?? false);
+      if (index >= 0) goTo(index);
+    };
+    const onScroll = () => {
+      frame.scrollLeft = 0;
+    };
+    frame.addEventListener('focusin', onFocus);
+    frame.addEventListener('scroll', onScroll);
+    return () => {
+      frame.removeEventListener('focusin', onFocus);
+      frame.removeEventListener('scroll', onScroll);
+    };
+  }, [frameRef, pageRefs, goTo]);
 }
 
 function pageKey(item: ReactElement, index: number): string {
   return item.key === null ? String(index) : String(item.key);
 }
 
+const noTrail: Trail = { previousAt: 0, previousX: 0, lastAt: 0, lastX: 0 };
+const accessibilityActions = [{ name: 'increment' }, { name: 'decrement' }];
 const centred = { centred: true } as const;
 const aside = { centred: false } as const;
 
 const styles = StyleSheet.create({
-  box: { flexGrow: 1, alignSelf: 'stretch' },
-  page: { flex: 1 },
+  box: { flexGrow: 1, flexShrink: 1, alignSelf: 'stretch' },
+  // Centred in its box; the box may be taller than the pages when the proportions cap them.
+  frame: { position: 'absolute', left: 0, right: 0, top: '50%', overflow: 'hidden' },
+  strip: { position: 'absolute', top: 0, flexDirection: 'row' },
+  page: { height: '100%' },
 });

@@ -61,7 +61,7 @@ export const CardsCarousel = memo(function CardsCarousel(props: {
   ));
   return (
     <PageFill flex={4} style={styles.carousel}>
-      <CardCarousel items={items} onPageChange={props.onPageChange} aspectRatio={1.3} />
+      <CardCarousel items={items} onPageChange={props.onPageChange} aspectRatio={1.3} testID="cards-carousel" />
     </PageFill>
   );
 }, sameContent);

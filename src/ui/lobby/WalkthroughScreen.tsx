@@ -18,7 +18,12 @@ export function WalkthroughScreen(props: ScreenProps): ReactElement {
     <PageFrame>
       <AppLogo />
       <PageFill flex={4}>
-        <CardCarousel aspectRatio={0.9} items={pages} onPageChange={(index) => controller.setPage(index)} />
+        <CardCarousel
+          aspectRatio={0.9}
+          items={pages}
+          onPageChange={(index) => controller.setPage(index)}
+          testID="walkthrough-carousel"
+        />
       </PageFill>
       <View style={styles.gapAboveDots} />
       <View style={styles.dots}>

@@ -1,0 +1,9 @@
+/** The widest a page's column grows: wider windows show the phone layout centred. */
+export const pageMaxWidth = 480;
+/** The page frame's margins at the left and the right. */
+export const pageSideMargin = 22;
+
+/** The width a page's children get in a window this wide. */
+export function pageContentWidth(windowWidth: number): number {
+  return Math.min(windowWidth, pageMaxWidth) - 2 * pageSideMargin;
+}
