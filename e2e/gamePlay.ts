@@ -1,5 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
+import { expectInViewport } from './support/person';
+
 /** The screen a page shows, by its address (the app mirrors its routes there). */
 export function screenOf(page: Page): string {
   return new URL(page.url()).pathname;
@@ -75,9 +77,9 @@ export async function dragCardToSlot(page: Page, index = 0): Promise<void> {
 
 /** "Jogar" or "Escolher" on the centred card. */
 export async function pressOnCard(page: Page, label: string, index = 0): Promise<void> {
-  // Forced: the card face around the button is a pressable without an action, marked disabled,
-  // and Playwright counts a button inside a disabled element as disabled too.
-  await cardButton(page, label, index).click({ timeout: 2_000, force: true });
+  const press = cardButton(page, label, index);
+  await expectInViewport(page, press);
+  await press.click({ timeout: 2_000 });
 }
 
 function cardButton(page: Page, label: string, index = 0): Locator {

@@ -24,40 +24,44 @@ export const GameCard = memo(function GameCard(props: {
 }): ReactElement {
   const look = cardLook(props.look ?? VornCardTheme.dark);
   const isNew = props.isNew ?? false;
-  return (
-    <Pressable
-      // Only a tappable card is one accessible element; otherwise its own button must stay reachable.
-      accessible={props.onPress !== undefined}
-      accessibilityRole={props.onPress ? 'button' : undefined}
-      disabled={!props.onPress}
-      onPress={props.onPress}
-      style={[styles.face, { backgroundColor: look.face }, props.style]}
-      testID={props.testID}
-    >
-      {({ pressed }) => (
-        <>
-          {isNew ? (
-            <View style={styles.chip}>
-              <Text style={styles.chipText}>Nova carta</Text>
-            </View>
-          ) : null}
-          <Text style={[look.mainText, styles.inset, { marginTop: isNew ? 10 : (props.topMargin ?? 30) }]}>
-            {props.text}
-          </Text>
-          {props.secondText !== undefined ? (
-            <Text style={[look.otherText, styles.inset, styles.second]}>{props.secondText}</Text>
-          ) : null}
-          <View style={styles.rest} />
-          {props.buttonLabel !== undefined ? (
-            <View style={styles.button}>
-              <CardButton label={props.buttonLabel} onPress={props.onButtonPress} look={VornCardTheme.light} />
-            </View>
-          ) : (
-            <View style={styles.foot} />
-          )}
-          {pressed ? <View pointerEvents="none" style={[styles.ink, { backgroundColor: look.ink }]} /> : null}
-        </>
+  const face = [styles.face, { backgroundColor: look.face }, props.style];
+  const content = (pressed: boolean) => (
+    <>
+      {isNew ? (
+        <View style={styles.chip}>
+          <Text style={styles.chipText}>Nova carta</Text>
+        </View>
+      ) : null}
+      {/* On a short card the texts give way, so the button below stays on the card. */}
+      <View style={styles.texts}>
+        <Text style={[look.mainText, styles.inset, { marginTop: isNew ? 10 : (props.topMargin ?? 30) }]}>{props.text}</Text>
+        {props.secondText !== undefined ? (
+          <Text style={[look.otherText, styles.inset, styles.second]}>{props.secondText}</Text>
+        ) : null}
+      </View>
+      <View style={styles.rest} />
+      {props.buttonLabel !== undefined ? (
+        <View style={styles.button}>
+          <CardButton label={props.buttonLabel} onPress={props.onButtonPress} look={VornCardTheme.light} />
+        </View>
+      ) : (
+        <View style={styles.foot} />
       )}
+      {pressed ? <View pointerEvents="none" style={[styles.ink, { backgroundColor: look.ink }]} /> : null}
+    </>
+  );
+  // A card without a tap action is a plain face: a disabled pressable around it would mark its
+  // own button disabled too, for assistive tech and for the browser alike.
+  if (!props.onPress) {
+    return (
+      <View style={face} testID={props.testID}>
+        {content(false)}
+      </View>
+    );
+  }
+  return (
+    <Pressable accessibilityRole="button" onPress={props.onPress} style={face} testID={props.testID}>
+      {({ pressed }) => content(pressed)}
     </Pressable>
   );
 });
@@ -88,6 +92,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFE5E5',
   },
   chipText: { color: '#F44336', fontSize: 14, fontWeight: '700', fontFamily: fontFamilies.interBold },
+  texts: { flexShrink: 1, minHeight: 0, overflow: 'hidden' },
   inset: { marginHorizontal: 24 },
   second: { marginTop: 10 },
   rest: { flexGrow: 1 },
