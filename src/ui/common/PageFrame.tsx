@@ -3,13 +3,14 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type Styl
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CardDragArea } from './cardDrag';
+import { pageMaxWidth, pageSideMargin } from './pageWidth';
 import { colors } from '../../app/theme';
 
 /**
  * The body of every screen: children stacked top to bottom, 22 from the sides and 32 from the
  * top. The content is at least as tall as the screen, so PageFill children (BottomButton among
  * them) share whatever height is left; when the content is taller, or the keyboard covers part
- * of it, the page scrolls instead.
+ * of it, the page scrolls instead. Wider than a phone, the column stays a phone's width, centred.
  */
 export function PageFrame(props: { children?: ReactNode }): ReactElement {
   const insets = useSafeAreaInsets();
@@ -47,6 +48,16 @@ export function PageFill(props: { flex?: number; children?: ReactNode; style?: S
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.black },
   fill: { flex: 1 },
-  content: { flexGrow: 1, alignItems: 'stretch', paddingLeft: 22, paddingRight: 22, paddingTop: 32 },
+  // Wider windows get the phone's column, centred, not cards stretched across the screen.
+  content: {
+    flexGrow: 1,
+    alignItems: 'stretch',
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: pageMaxWidth,
+    paddingLeft: pageSideMargin,
+    paddingRight: pageSideMargin,
+    paddingTop: 32,
+  },
   share: { flexShrink: 0, alignSelf: 'stretch' },
 });
