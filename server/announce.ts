@@ -16,6 +16,7 @@ export function describeServer(server: GameServer): string[] {
   const lines = [`Vorn game server: ${server.url}`];
   lines.push(server.webDir ? `  app:   ${server.url}/ (from ${server.webDir})` : '  app:   no web build served');
   lines.push(`  lobby: ${server.url}/games/VornDefault`, `  game:  ${server.url}/VornDefault (socket.io)`);
+  lines.push(...server.services);
   if (server.host === '0.0.0.0' || server.host === '::') {
     for (const address of networkAddresses()) lines.push(`  on the network: http://${address}:${server.port}`);
   }

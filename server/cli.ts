@@ -5,6 +5,9 @@ export const USAGE = `Usage: tsx server/main.ts [options]
   --port N             port to listen on (default: $PORT or 8000)
   --host HOST          address to bind (default 127.0.0.1; 0.0.0.0 lets phones on the network in)
   --storage DIR        keep matches in DIR, so a restart loses none (default: in memory)
+  --postgres URL       keep matches in PostgreSQL (default: $DATABASE_URL; passwords are
+                       better given there or in ~/.pgpass than on the command line)
+  --redis URL          share the matches with other instances through Redis (default: $REDIS_URL)
   --origin URL         also allow web pages from URL (repeatable; localhost is always allowed)
   --answer-timeout MS  answer time of new matches in milliseconds (default 30000)
   --web DIR            serve the web build in DIR (default: dist/web when it exists)
@@ -44,7 +47,7 @@ export function parseServerArgs(argv: readonly string[], env: Readonly<Record<st
     const eq = arg.indexOf('=');
     const name = eq > 0 ? arg.slice(0, eq) : arg;
     const inline = eq > 0 ? arg.slice(eq + 1) : undefined;
-    const takesValue = ['--port', '--host', '--storage', '--origin', '--answer-timeout', '--web', '--bots'].includes(name);
+    const takesValue = ['--port', '--host', '--storage', '--postgres', '--redis', '--origin', '--answer-timeout', '--web', '--bots'].includes(name);
     if (!takesValue) return { kind: 'error', message: `unknown option "${arg}"` };
     const value = inline ?? argv[++i];
     if (value === undefined || value === '') return { kind: 'error', message: `${name} needs a value` };
@@ -58,6 +61,12 @@ export function parseServerArgs(argv: readonly string[], env: Readonly<Record<st
         break;
       case '--storage':
         options.storageDir = value;
+        break;
+      case '--postgres':
+        options.postgresUrl = value;
+        break;
+      case '--redis':
+        options.redisUrl = value;
         break;
       case '--origin':
         origins.push(value);
@@ -87,6 +96,9 @@ export function parseServerArgs(argv: readonly string[], env: Readonly<Record<st
     options.port = 8000;
   }
   if (origins.length > 0) options.origins = origins;
+  options.postgresUrl ??= env.DATABASE_URL || undefined;
+  options.redisUrl ??= env.REDIS_URL || undefined;
+  if (options.postgresUrl && options.storageDir) return { kind: 'error', message: 'give --storage or --postgres, not both' };
   return { kind: 'run', options, run: { bots } };
 }
 

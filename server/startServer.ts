@@ -21,6 +21,9 @@ import { staticWeb } from './net/staticWeb';
 import { DirectFlatFile, MemoryStorage, ObservedStorage } from './net/storage';
 import { defaultTimings, dueTimeout, TimeoutScheduler, type ServerTimings } from './net/timeouts';
 import { VornTransport, type SocketServerOptions } from './net/transport';
+import { openCluster, expiry } from './cluster/cluster';
+import { ClusterTransport } from './cluster/clusterTransport';
+import { listFromDatabase, lockSeatChanges } from './cluster/lobbyRoutes';
 
 export interface GameServerOptions {
   /** 0 picks a free port. */
@@ -28,6 +31,10 @@ export interface GameServerOptions {
   host?: string;
   /** Keeps matches on disk in this directory; in memory when absent. */
   storageDir?: string;
+  /** Keeps matches in this PostgreSQL database (instead of storageDir). */
+  postgresUrl?: string;
+  /** Shares updates with the other instances on this Redis, one writer per match at a time. */
+  redisUrl?: string;
   /** G.answerTimeout of new matches, in milliseconds. */
   answerTimeoutMs?: number;
   /** Drops, unanswered, every player's move that names an older state ID (the engine's default). */
@@ -52,6 +59,8 @@ export interface GameServer {
   readonly port: number;
   readonly host: string;
   readonly webDir: string | undefined;
+  /** The shared services it runs on, one line each (never their credentials). */
+  readonly services: readonly string[];
   /** Drops every open connection at the transport (a network fault, for tests); returns how many. */
   dropConnections(): number;
   /** Sends one raw event to every connected client (crafted states, for fault tests). */
@@ -92,17 +101,22 @@ export async function startGameServer(options: GameServerOptions = {}): Promise<
   const publicGame: Game = createVornGame(gameOptions);
   const serverGame: Game = createServerGame(gameOptions);
 
-  const db = new ObservedStorage(options.storageDir ? new DirectFlatFile(options.storageDir) : new MemoryStorage());
+  const cluster = await openCluster(options, print);
+  const db = new ObservedStorage(
+    cluster.postgres ?? (options.storageDir ? new DirectFlatFile(options.storageDir) : new MemoryStorage()),
+  );
   await db.connect();
 
   const guard = createPacketGuard(async (matchID) => {
     const { metadata } = await db.fetch(matchID, { metadata: true });
     return metadata !== undefined;
   });
-  const transport = new VornTransport(guard, {
-    pubSub: new LoglessPubSub(),
-    socketOpts: socketOptions(rules),
-  });
+  const transportOptions = { pubSub: cluster.pubSub ?? new LoglessPubSub(), socketOpts: socketOptions(rules) };
+  // Set once the scheduler exists: a match another instance has been running gets its deadlines here too.
+  let watchMatch = (_matchID: string) => {};
+  const transport = cluster.lock
+    ? new ClusterTransport(guard, transportOptions, { lock: cluster.lock, onMatchWatched: (id) => watchMatch(id), report: print })
+    : new VornTransport(guard, transportOptions);
   const matchIds = new MatchIdGenerator();
   matchIds.reserve(await db.listMatches());
 
@@ -129,11 +143,24 @@ export async function startGameServer(options: GameServerOptions = {}): Promise<
     onState: (matchID, state: State<VornState>) => scheduler.onState(matchID, state),
     onWipe: (matchID) => scheduler.onWipe(matchID),
   });
-  // Deadlines of matches kept on disk by an earlier run.
-  for (const matchID of await db.listMatches()) {
+  const followState = async (matchID: string) => {
     const { state } = await db.fetch(matchID, { state: true });
     if (state) scheduler.onState(matchID, state);
-  }
+  };
+  watchMatch = (matchID) => void followState(matchID).catch(() => {});
+  cluster.pubSub?.onRemoteUpdate((matchID, state) => scheduler.onState(matchID, state as State<VornState>));
+  // Deadlines of matches kept by an earlier run.
+  for (const matchID of await db.listMatches({ where: { isGameover: false } })) await followState(matchID);
+  const postgres = cluster.postgres;
+  const sweep = postgres
+    ? setInterval(() => {
+        const now = Date.now();
+        postgres.expire(now - expiry.finishedMs, now - expiry.abandonedMs).then(
+          (gone) => gone.forEach((matchID) => scheduler.onWipe(matchID)),
+          () => print('expiry: the database could not be reached; trying again later'),
+        );
+      }, expiry.sweepEveryMs).unref()
+    : undefined;
 
   const syncSeats = (matchID: string) =>
     transport.runExclusive(matchID, async () => {
@@ -146,6 +173,8 @@ export async function startGameServer(options: GameServerOptions = {}): Promise<
   server.app.use(lobbyHooks(GAME_NAME, syncSeats));
   if (options.onMatchCreated) server.app.use(matchCreations(GAME_NAME, options.onMatchCreated));
   server.router.post('/api/v1/logs', logSink(print));
+  if (cluster.postgres) listFromDatabase(server.router, GAME_NAME, cluster.postgres);
+  if (cluster.lock) lockSeatChanges(server.router, GAME_NAME, cluster.lock);
 
   // The engine listens on a port only; bind the host too.
   const app = server.app as unknown as ListeningApp;
@@ -163,6 +192,7 @@ export async function startGameServer(options: GameServerOptions = {}): Promise<
     port,
     host,
     webDir,
+    services: cluster.lines,
     dropConnections: () => transport.dropConnections(),
     sendRaw: (event, ...args) => transport.sendRaw(GAME_NAME, event, ...args),
     stop: () => {
@@ -175,6 +205,8 @@ export async function startGameServer(options: GameServerOptions = {}): Promise<
         await closed;
         // Disconnecting sockets write the seats' connection state; a restart must find whole files.
         await db.settled();
+        clearInterval(sweep);
+        await cluster.close();
       })();
       return stopping;
     },

@@ -1,0 +1,36 @@
+import type { Server } from 'boardgame.io/server';
+import type { MatchLock } from './matchLock';
+import type { ListFilter, PostgresStorage } from './postgresStorage';
+
+type Router = ReturnType<typeof Server>['router'];
+
+const first = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value);
+
+/** The lobby's list filters, read as the engine reads them. */
+export function listFilter(query: Record<string, string | string[] | undefined>): ListFilter {
+  const filter: ListFilter = {};
+  const gameover = first(query.isGameover)?.toLowerCase();
+  if (gameover === 'true') filter.isGameover = true;
+  else if (gameover === 'false') filter.isGameover = false;
+  const before = Number.parseInt(first(query.updatedBefore) ?? '', 10);
+  if (before > 0) filter.updatedBefore = before;
+  const after = Number.parseInt(first(query.updatedAfter) ?? '', 10);
+  if (after > 0) filter.updatedAfter = after;
+  return filter;
+}
+
+/** Answers a game's match list with one indexed query, where the engine fetches every match in turn. */
+export function listFromDatabase(router: Router, gameName: string, storage: PostgresStorage): void {
+  router.get(`/games/${gameName}`, async (ctx) => {
+    const list = await storage.listingJson(gameName, listFilter(ctx.query));
+    ctx.type = 'application/json';
+    ctx.body = `{"matches":${list}}`;
+  });
+}
+
+/** Seat changes of one match wait for its moves on every instance, and the moves for them. */
+export function lockSeatChanges(router: Router, gameName: string, lock: MatchLock): void {
+  for (const action of ['join', 'leave', 'update']) {
+    router.post(`/games/${gameName}/:id/${action}`, (ctx, next) => lock.run(String(ctx.params.id ?? ''), () => next()));
+  }
+}
