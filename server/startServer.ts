@@ -23,7 +23,7 @@ import { defaultTimings, dueTimeout, TimeoutScheduler, type ServerTimings } from
 import { VornTransport, type SocketServerOptions } from './net/transport';
 import { openCluster, expiry } from './cluster/cluster';
 import { ClusterTransport } from './cluster/clusterTransport';
-import { listFromDatabase, lockSeatChanges } from './cluster/lobbyRoutes';
+import { healthRoute, listFromDatabase, lockSeatChanges } from './cluster/lobbyRoutes';
 
 export interface GameServerOptions {
   /** 0 picks a free port. */
@@ -173,6 +173,7 @@ export async function startGameServer(options: GameServerOptions = {}): Promise<
   server.app.use(lobbyHooks(GAME_NAME, syncSeats));
   if (options.onMatchCreated) server.app.use(matchCreations(GAME_NAME, options.onMatchCreated));
   server.router.post('/api/v1/logs', logSink(print));
+  healthRoute(server.router, () => cluster.check());
   if (cluster.postgres) listFromDatabase(server.router, GAME_NAME, cluster.postgres);
   if (cluster.lock) lockSeatChanges(server.router, GAME_NAME, cluster.lock);
 

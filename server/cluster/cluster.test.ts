@@ -3,7 +3,7 @@ import type { GameServer } from '../startServer';
 import { seatAcross } from '../test/acrossInstances';
 import { Lobby, muteEngineLog, startTestServer, type TestMatch } from '../test/harness';
 import { drawQuestion, fortuneTellerOf, nextTurn, playRound, stageOf } from '../test/rounds';
-import { describeWithServices, startLocalServices, type LocalServices } from '../test/services';
+import { describeWithServices, haproxyMissing, startLocalServices, startProxy, type LocalServices } from '../test/services';
 import { PostgresStorage } from './postgresStorage';
 
 // Two instances on one PostgreSQL and one Redis, the players of each match spread over both.
@@ -102,4 +102,21 @@ describeWithServices('two instances on one PostgreSQL and one Redis', () => {
     expect(matches[0]!.players[0]).toEqual(expect.objectContaining({ id: 0, name: 'Pessoa 0' }));
     expect(JSON.stringify(listed.body)).not.toContain('credentials');
   });
+
+  (haproxyMissing() && !process.env.CI ? test.skip : test)(
+    'the shipped HAProxy config checks the instances and carries a match over WebSocket to both',
+    async () => {
+      const proxy = await startProxy('server/deploy/haproxy.cfg', servers.map((server) => server.port));
+      try {
+        expect(await (await fetch(`${proxy.url}/health`)).text()).toBe('ok');
+        match = await seatAcross([proxy.url, proxy.url], 4);
+        const fortuneTeller = match.seat(0);
+        await drawQuestion(fortuneTeller);
+        const drawn = fortuneTeller.state._stateID ?? 0;
+        await Promise.all(match.players.map((p) => p.waitFor((s) => (s._stateID ?? 0) >= drawn, 'the state after the draw')));
+      } finally {
+        proxy.stop();
+      }
+    },
+  );
 });

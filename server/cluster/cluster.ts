@@ -24,6 +24,8 @@ export interface Cluster {
   readonly lock: MatchLock | undefined;
   /** Where the shared services are, for the start lines; no credentials. */
   readonly lines: string[];
+  /** Fails when a shared service cannot be reached. */
+  check(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -59,6 +61,9 @@ export async function openCluster(options: ClusterOptions, report: (line: string
     pubSub,
     lock: link ? new RedisMatchLock(link.commands, link.listener) : undefined,
     lines,
+    check: async () => {
+      await Promise.all([postgres?.ping(), link?.commands.ping()]);
+    },
     close: async () => {
       await Promise.allSettled([postgres?.close(), link?.close()]);
     },

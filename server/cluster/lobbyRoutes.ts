@@ -34,3 +34,19 @@ export function lockSeatChanges(router: Router, gameName: string, lock: MatchLoc
     router.post(`/games/${gameName}/:id/${action}`, (ctx, next) => lock.run(String(ctx.params.id ?? ''), () => next()));
   }
 }
+
+/**
+ * GET /health for the proxy's checks: 200 while this instance can reach what it runs on, 503
+ * when it cannot (its clients are then better served by another instance).
+ */
+export function healthRoute(router: Router, check: () => Promise<void>): void {
+  router.get('/health', async (ctx) => {
+    try {
+      await check();
+      ctx.body = 'ok';
+    } catch {
+      ctx.status = 503;
+      ctx.body = 'unavailable';
+    }
+  });
+}

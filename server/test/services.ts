@@ -116,3 +116,42 @@ export async function startLocalServices(): Promise<LocalServices> {
     },
   };
 }
+
+export interface RunningProxy {
+  readonly url: string;
+  stop(): void;
+}
+
+export function haproxyMissing(): string | undefined {
+  return existsSync('/usr/sbin/haproxy') ? undefined : 'haproxy not installed';
+}
+
+/** The repository's HAProxy config in front of the given instances, on a free loopback port. */
+export async function startProxy(config: string, instances: readonly number[]): Promise<RunningProxy> {
+  const port = await freePort();
+  const child = spawn('/usr/sbin/haproxy', ['-db', '-f', config], {
+    env: {
+      ...process.env,
+      VORN_PROXY_ADDRESS: `127.0.0.1:${port}`,
+      VORN_FIRST_INSTANCE: `127.0.0.1:${instances[0]}`,
+      VORN_SECOND_INSTANCE: `127.0.0.1:${instances[1] ?? instances[0]}`,
+    },
+    stdio: 'ignore',
+  });
+  const url = `http://127.0.0.1:${port}`;
+  const stop = () => {
+    if (child.exitCode === null) child.kill('SIGTERM');
+  };
+  for (let tries = 0; ; tries++) {
+    try {
+      if ((await fetch(`${url}/health`)).ok) return { url, stop };
+    } catch {
+      // not listening yet
+    }
+    if (tries > 100 || child.exitCode !== null) {
+      stop();
+      throw new Error('haproxy did not start');
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
