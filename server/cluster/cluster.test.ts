@@ -89,10 +89,17 @@ describeWithServices('two instances on one PostgreSQL and one Redis', () => {
 
   test('each instance sees the seats connected on the other, and lists the public matches of both without credentials', async () => {
     match = await seatAcross(urls(), 4);
-    for (const server of servers) {
-      const info = await new Lobby(server.url).match(match.matchID);
-      expect((info.players ?? []).filter((p) => p.isConnected === true)).toHaveLength(4);
-    }
+    // The engine answers a sync before it writes the seat's connection.
+    const connected = async (url: string) => {
+      let count = 0;
+      for (let tries = 0; tries < 50 && count < 4; tries++) {
+        if (tries > 0) await new Promise((resolve) => setTimeout(resolve, 20));
+        const info = await new Lobby(url).match(match!.matchID);
+        count = (info.players ?? []).filter((p) => p.isConnected === true).length;
+      }
+      return count;
+    };
+    for (const server of servers) expect(await connected(server.url)).toBe(4);
     const created = await new Lobby(servers[1]!.url).request('POST', '/create', { numPlayers: 20, setupData: null, unlisted: false });
     const { matchID } = created.body as { matchID: string };
     await new Lobby(servers[1]!.url).join(matchID, 0, 'Pessoa 0');
