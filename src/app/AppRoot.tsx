@@ -6,10 +6,10 @@ import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
 import { useEffect, useState, type ReactElement } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createAppStack } from './appStack';
+import { loadDeferredScreens } from './deferredScreens';
 import type { ClientStack } from './clientStack';
 import { LifecycleWatcher } from './lifecycleWatcher';
 import { LifecycleWatcherView } from './LifecycleWatcherView';
@@ -38,17 +38,18 @@ export function AppRoot(props: { stack?: ClientStack }): ReactElement {
   useFonts(fonts);
   useEffect(() => {
     SystemUI.setBackgroundColorAsync(colors.black).catch(() => {});
+    // After the first frame, so that the game's script is in before the first game screen.
+    const frame = requestAnimationFrame(() => void loadDeferredScreens().catch(() => {}));
+    return () => cancelAnimationFrame(frame);
   }, []);
   return (
-    <GestureHandlerRootView style={{ flex: 1, backgroundColor: colors.black }}>
-      <SafeAreaProvider style={{ backgroundColor: colors.black }}>
-        <StatusBar style="light" />
-        <NavigationBar style="dark" />
-        <LifecycleWatcherView watcher={watcher}>
-          <MirroredStack stack={stack} screens={screens} />
-        </LifecycleWatcherView>
-        <Snackbar feed={stack.snackbar} />
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <SafeAreaProvider style={{ flex: 1, backgroundColor: colors.black }}>
+      <StatusBar style="light" />
+      <NavigationBar style="dark" />
+      <LifecycleWatcherView watcher={watcher}>
+        <MirroredStack stack={stack} screens={screens} />
+      </LifecycleWatcherView>
+      <Snackbar feed={stack.snackbar} />
+    </SafeAreaProvider>
   );
 }

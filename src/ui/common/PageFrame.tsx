@@ -2,7 +2,6 @@ import type { ReactElement, ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CardDragArea } from './cardDrag';
 import { pageMaxWidth, pageSideMargin } from './pageWidth';
 import { colors } from '../../app/theme';
 
@@ -15,25 +14,23 @@ import { colors } from '../../app/theme';
 export function PageFrame(props: { children?: ReactNode }): ReactElement {
   const insets = useSafeAreaInsets();
   return (
-    <CardDragArea style={styles.page}>
-      <View
-        style={[
-          styles.page,
-          { paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
-        ]}
-      >
-        <KeyboardAvoidingView behavior={Platform.OS === 'web' ? undefined : 'padding'} style={styles.fill}>
-          <ScrollView
-            alwaysBounceVertical={false}
-            contentContainerStyle={styles.content}
-            keyboardShouldPersistTaps="handled"
-            style={styles.fill}
-          >
-            {props.children}
-          </ScrollView>
-        </KeyboardAvoidingView>
-      </View>
-    </CardDragArea>
+    <View
+      style={[
+        styles.page,
+        { paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
+      ]}
+    >
+      <KeyboardAvoidingView behavior={Platform.OS === 'web' ? undefined : 'padding'} style={styles.fill}>
+        <ScrollView
+          alwaysBounceVertical={false}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          style={styles.fill}
+        >
+          {props.children}
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </View>
   );
 }
 

@@ -1,7 +1,7 @@
+// The carousel and the card drag are not here: they bring the gesture and animation libraries,
+// which only the screens loaded later (the game and the walkthrough) import, from their own files.
 export { AppLogo } from './AppLogo';
 export { CardButton } from './CardButton';
-export { CardCarousel, useCarouselPage } from './CardCarousel';
-export { CardDragArea, CardDropTarget, DraggableCard, dragImageSize } from './cardDrag';
 export { CardSlot } from './CardSlot';
 export { ExitButton } from './ExitButton';
 export { GameCard, MiniCard } from './GameCard';

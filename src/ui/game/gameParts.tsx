@@ -5,7 +5,9 @@ import { AppTheme } from '../../app/theme';
 import { sameContent, useObservable } from '../../app/useObservable';
 import type { GameController } from '../../game/GameController';
 import type { Card } from '../../model/card';
-import { CardCarousel, CardDropTarget, DraggableCard, GameHeader, MiniCard, PageFill, VornCardTheme } from '../common';
+import { GameHeader, MiniCard, PageFill, VornCardTheme } from '../common';
+import { CardCarousel } from '../common/CardCarousel';
+import { CardDropTarget, DraggableCard } from '../common/cardDrag';
 import type { GameScreenController } from './gameScreenController';
 import type { TurnTimer } from './TurnTimer';
 

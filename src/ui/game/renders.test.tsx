@@ -2,6 +2,7 @@ import { act, render, screen, within } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
 import { Profiler, type ComponentType, type ReactElement } from 'react';
 
+import { loadDeferredScreens } from '../../app/deferredScreens';
 import type { HeadlessStack } from '../../app/headlessStack';
 import { MirroredStack } from '../../app/navigation/MirroredStack';
 import type { ScreenProps } from '../../app/navigation/screenProps';
@@ -44,12 +45,11 @@ jest.mock('../common', () =>
     'InfoBanner',
     'WaitingPanel',
     'GameCard',
-    'DraggableCard',
-    'CardDropTarget',
     'CardButton',
     'BottomButton',
   ]),
 );
+jest.mock('../common/cardDrag', () => mockProfiledModule('../common/cardDrag', ['DraggableCard', 'CardDropTarget']));
 jest.mock('./gameParts', () =>
   mockProfiledModule('./gameParts', ['QuestionRow', 'CardsCarousel', 'Countdown', 'AnswersLine']),
 );
@@ -146,6 +146,9 @@ afterAll(() => {
 // Each step is matched whole: a component missing from a row did not commit at all, and "screen"
 // counts once per commit anywhere on the page.
 describe('commits per envelope during a round', () => {
+  // As the app does after its first frame: the game screens' script is in before a round starts.
+  beforeAll(() => loadDeferredScreens());
+
   it('player deck: only the parts showing what changed commit, a repeated state none', async () => {
     const { stack, socket, clock } = await client('1');
     open = stack;

@@ -4,7 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../../app/navigation/screenProps';
 import { screenController } from '../../app/navigation/screenProps';
 import { useObservable } from '../../app/useObservable';
-import { AppLogo, BottomButton, CardCarousel, InfoCard, PageDot, PageFill, PageFrame } from '../common';
+import { AppLogo, BottomButton, InfoCard, PageDot, PageFill, PageFrame } from '../common';
+import { CardCarousel } from '../common/CardCarousel';
 import { walkthroughPages, WalkthroughController } from './WalkthroughController';
 
 export function WalkthroughScreen(props: ScreenProps): ReactElement {

@@ -8,15 +8,13 @@ import { JoinMatchScreen } from './JoinMatchScreen';
 import { PlayerGroupScreen } from './PlayerGroupScreen';
 import { PublicMatchesScreen } from './PublicMatchesScreen';
 import { WaitingRoomScreen } from './WaitingRoomScreen';
-import { WalkthroughScreen } from './WalkthroughScreen';
 
-/** The views of the lobby routes. */
+/** The views of the lobby routes; the walkthrough's, with its carousel, loads with the game screens. */
 export const lobbyScreens: Partial<Record<RouteName, ComponentType<ScreenProps>>> = {
   [RouteNames.home]: HomeScreen,
   [RouteNames.createMatch]: CreateMatchScreen,
   [RouteNames.joinMatch]: JoinMatchScreen,
   [RouteNames.publicMatches]: PublicMatchesScreen,
-  [RouteNames.walkthrough]: WalkthroughScreen,
   [RouteNames.waitingPlayers]: WaitingRoomScreen,
   [RouteNames.playerGroup]: PlayerGroupScreen,
 };
