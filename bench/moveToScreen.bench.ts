@@ -1,11 +1,10 @@
 // Move to screen: in Chromium, a press ("Escolher", "Jogar") to the frame that shows its result,
-// against the raw socket.io round trip of one "update" on the same loopback server.
+// against the round trip of the same accepted move on the page's socket.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright';
-import { io, type Socket } from 'socket.io-client';
 
 import { Bot } from '../server/bots/bot';
 import { startGameServer, type GameServer } from '../server/startServer';
@@ -17,81 +16,31 @@ const frameMs = 1000 / 60;
 const playLimitMs = 150_000;
 const wantedChoices = 5;
 const wantedPlays = 12;
-/** Raw round trips taken after each page sample, so both see the same moment of the run. */
-const tripsPerSample = 5;
-const namespace = '/VornDefault';
-
-// The engine prints a line for every refused move; the raw client is refused on purpose.
-function muteEngine(): () => void {
-  const levels = ['log', 'error', 'info'] as const;
-  const originals = levels.map((level) => console[level]);
-  levels.forEach((level, i) => {
-    console[level] = (...args: unknown[]) => {
-      const first = args[0];
-      if (typeof first === 'string' && (first.startsWith('ERROR:') || first.startsWith('INFO:'))) return;
-      originals[i]?.(...args);
-    };
-  });
-  return () => levels.forEach((level, i) => void (console[level] = originals[i] ?? console[level]));
-}
+/** Chromium's CPU slowdown of the second phase: a cheap phone. */
+const cpuSlowdown = 4;
 
 /**
- * A seat alone in a match of its own: its draw of a question is refused (too few players)
- * and answered with the unchanged state, one "update" each time.
+ * Page script, run before the app's: logs the moves the page sends and every frame it receives,
+ * with their times, while `__wsLog.on`. The listener is the socket's first, so a frame's time
+ * is its arrival, before the app decodes it. A string, so the bundler's helpers stay out of the page.
  */
-class RawSeat {
-  private constructor(
-    private readonly socket: Socket,
-    private readonly matchID: string,
-    private readonly credentials: string,
-    private stateID: number,
-  ) {}
-
-  static async open(url: string): Promise<RawSeat> {
-    const post = async (path: string, body: unknown) => {
-      const response = await fetch(`${url}/games/VornDefault${path}`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(body),
+const socketLogScript = `(() => {
+  const Native = window.WebSocket;
+  const log = (window.__wsLog = { on: false, frames: [] });
+  class Logged extends Native {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', (event) => {
+        if (log.on) log.frames.push({ out: false, t: performance.now(), data: typeof event.data === 'string' ? event.data : '' });
       });
-      if (!response.ok) throw new Error(`lobby ${path}: ${response.status}`);
-      return (await response.json()) as Record<string, unknown>;
-    };
-    const matchID = String((await post('/create', { numPlayers: 20, setupData: null, unlisted: true })).matchID);
-    const credentials = String((await post(`/${matchID}/join`, { playerID: 0, playerName: 'Cru', data: null })).playerCredentials);
-    const socket = io(url + namespace, { transports: ['websocket'], forceNew: true, reconnection: false });
-    const stateID = await new Promise<number>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error('raw seat: no sync')), 5_000);
-      socket.on('connect', () => socket.emit('sync', matchID, '0', credentials, 20));
-      socket.once('sync', (_id: unknown, info: { state?: { _stateID?: number } }) => {
-        clearTimeout(timer);
-        resolve(info.state?._stateID ?? 0);
-      });
-    });
-    return new RawSeat(socket, matchID, credentials, stateID);
+    }
+    send(data) {
+      if (log.on && typeof data === 'string' && data.includes('MAKE_MOVE')) log.frames.push({ out: true, t: performance.now(), data });
+      return super.send(data);
+    }
   }
-
-  /** Milliseconds from emitting the move to its "update" arriving. */
-  roundTrip(): Promise<number> {
-    return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error('raw seat: no update')), 5_000);
-      const start = performance.now();
-      this.socket.once('update', (_id: unknown, state: { _stateID?: number }) => {
-        const took = performance.now() - start;
-        clearTimeout(timer);
-        this.stateID = state._stateID ?? this.stateID;
-        resolve(took);
-      });
-      const action = { type: 'MAKE_MOVE', payload: { type: 'drawQuestionCard', args: [], playerID: '0', credentials: this.credentials } };
-      this.socket.emit('update', action, this.stateID, this.matchID, '0');
-    });
-  }
-
-  close(): void {
-    this.socket.removeAllListeners();
-    this.socket.disconnect();
-  }
-}
+  window.WebSocket = Logged;
+})()`;
 
 /**
  * Page script, armed before the press: at the release of the press it notes the time, then
@@ -106,11 +55,13 @@ const armScript = (kind: 'victory' | 'slot', cardText: string) => `(() => {
       : `() => [...document.querySelectorAll('[data-testid="answer-slot"]')].some((el) => shown(el) && el.textContent.trim() === ${JSON.stringify(cardText)})`
   };
   const mark = (window.__moveMark = {});
+  window.__wsLog.frames = [];
+  window.__wsLog.on = true;
   const onRelease = () => {
     window.removeEventListener('pointerup', onRelease, true);
     mark.pressed = performance.now();
     const tick = () => {
-      if (done()) { mark.shown = performance.now(); return; }
+      if (done()) { mark.shown = performance.now(); window.__wsLog.on = false; return; }
       if (performance.now() - mark.pressed < 10000) requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
@@ -118,9 +69,42 @@ const armScript = (kind: 'victory' | 'slot', cardText: string) => `(() => {
   window.addEventListener('pointerup', onRelease, true);
 })()`;
 
+/**
+ * Page script: the round trip of the move the press sent, from its frame leaving to the first
+ * frame back whose state carries it (the played card on the page's own seat, or a chosen answer).
+ */
+const acceptedTripScript = (move: string, kind: 'victory' | 'slot', cardText: string) => `(() => {
+  const frames = window.__wsLog.frames;
+  const sent = frames.find((f) => f.out && f.data.includes(${JSON.stringify(`"${move}"`)}));
+  if (!sent) return undefined;
+  const carries = (data) => {
+    const at = data.indexOf('[');
+    if (at < 0) return false;
+    let message;
+    try { message = JSON.parse(data.slice(at)); } catch { return false; }
+    const state = message[0] === 'update' ? message[2] : undefined;
+    const g = state && state.G;
+    if (!g) return false;
+    ${
+      kind === 'victory'
+        ? `return !!(g.questionPlayed && g.questionPlayed.chosenAnswer);`
+        : `return Object.values(g.players || {}).some((p) => p && p.answerCard && p.answerCard.text === ${JSON.stringify(cardText)});`
+    }
+  };
+  const back = frames.find((f) => !f.out && f.t >= sent.t && carries(f.data));
+  return back ? back.t - sent.t : undefined;
+})()`;
+
 const visibleTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).filter({ visible: true });
 
-async function pressAndTime(page: Page, label: 'Jogar' | 'Escolher'): Promise<number | undefined> {
+interface Sample {
+  /** Release of the press to the first frame showing its result. */
+  readonly screen: number;
+  /** The accepted move's round trip on the page's socket. */
+  readonly trip: number;
+}
+
+async function pressAndTime(page: Page, label: 'Jogar' | 'Escolher'): Promise<Sample | undefined> {
   const card = visibleTestId(page, 'card-0').first();
   const pressable = card.getByRole('button', { name: label, exact: true });
   if ((await pressable.count()) === 0 || (await pressable.first().getAttribute('aria-disabled')) === 'true') return undefined;
@@ -131,26 +115,69 @@ async function pressAndTime(page: Page, label: 'Jogar' | 'Escolher'): Promise<nu
   const handle = await page.waitForFunction('window.__moveMark.shown !== undefined', undefined, { timeout: 10_000 });
   await handle.dispose();
   const mark = (await page.evaluate('window.__moveMark')) as { pressed: number; shown: number };
-  return mark.shown - mark.pressed;
+  const kind = label === 'Escolher' ? 'victory' : 'slot';
+  const move = label === 'Escolher' ? 'chooseAnswerCard' : 'playAnswerCard';
+  const trip = (await page.evaluate(acceptedTripScript(move, kind, cardText))) as number | undefined;
+  return trip === undefined ? undefined : { screen: mark.shown - mark.pressed, trip };
 }
 
 async function textShown(page: Page, value: string): Promise<boolean> {
   return (await page.getByText(value, { exact: true }).filter({ visible: true }).count()) > 0;
 }
 
+interface Phase {
+  /** Chromium's CPU slowdown: 1, or 4 for a cheap phone. */
+  readonly cpu: number;
+  readonly choices: Sample[];
+  readonly plays: Sample[];
+}
+
+/** Plays on until the phase has its samples or its time is up; presses "Jogar" and "Escolher" once a round. */
+async function collect(page: Page, phase: Phase, pressedIn: Set<string>): Promise<void> {
+  const deadline = Date.now() + playLimitMs;
+  while (Date.now() < deadline && (phase.choices.length < wantedChoices || phase.plays.length < wantedPlays)) {
+    const screen = new URL(page.url()).pathname;
+    try {
+      const header = await page.getByText(/^Rodada \d+$/).filter({ visible: true }).first().textContent({ timeout: 2_000 });
+      const key = `${header}:${screen}`;
+      let sample: Sample | undefined;
+      if (screen === '/fortune-teller' && !pressedIn.has(key)) {
+        const play = page.getByRole('button', { name: 'Jogar', exact: true }).filter({ visible: true });
+        const question = ((await visibleTestId(page, 'question-card').first().textContent({ timeout: 1_000 })) ?? '').trim();
+        if ((await play.count()) > 0 && question !== '') {
+          await play.first().click({ timeout: 2_000 });
+          pressedIn.add(key);
+        }
+      } else if (screen === '/player-deck' && !pressedIn.has(key) && (await textShown(page, 'Solte a carta aqui para jogar.'))) {
+        sample = await pressAndTime(page, 'Jogar');
+        if (sample) phase.plays.push(sample);
+      } else if (screen === '/choose-answer' && !pressedIn.has(key) && (await textShown(page, 'Solte a carta aqui para jogar.'))) {
+        sample = await pressAndTime(page, 'Escolher');
+        if (sample) phase.choices.push(sample);
+      } else if (screen === '/victory') {
+        const next = visibleTestId(page, 'victory-button');
+        if ((await next.count()) > 0 && (await next.first().isEnabled())) await next.first().click({ timeout: 1_000 });
+      }
+      if (sample) pressedIn.add(key);
+    } catch {
+      // The screen moved on under the press; look again.
+    }
+    await page.waitForTimeout(50);
+  }
+}
+
 export const bench: BenchModule = {
   id: 'move-to-screen',
-  title: 'Move to screen in Chromium against the raw round trip',
+  title: 'Move to screen in Chromium against the accepted move’s round trip',
   async run() {
     const work = mkdtempSync(join(tmpdir(), 'vorn-move-'));
-    const unmute = muteEngine();
     const bots: Bot[] = [];
     let server: GameServer | undefined;
     let browser: Browser | undefined;
-    let raw: RawSeat | undefined;
-    const choices: number[] = [];
-    const plays: number[] = [];
-    const trips: number[] = [];
+    const phases: Phase[] = [
+      { cpu: 1, choices: [], plays: [] },
+      { cpu: cpuSlowdown, choices: [], plays: [] },
+    ];
     try {
       console.log('move-to-screen: exporting the web build…');
       await exportWeb(projectRoot, join(work, 'web'));
@@ -162,12 +189,12 @@ export const bench: BenchModule = {
         answerTimeoutMs: 20_000,
         timings: { answerGraceMs: 300, chooseGraceMs: 600, turnEndMs: 1_500, gameOverDelayMs: 200 },
       });
-      raw = await RawSeat.open(server.url);
-      for (let i = 0; i < 20; i++) await raw.roundTrip();
 
       browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      await context.addInitScript({ content: socketLogScript });
       const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
       await page.goto(server.url);
       await page.getByText('Criar nova partida').click({ timeout: 30_000 });
       await page.getByTestId('name-field').fill('Ana');
@@ -185,73 +212,62 @@ export const bench: BenchModule = {
       await page.getByTestId('players-count').getByText('4', { exact: true }).waitFor({ timeout: 20_000 });
       await page.getByRole('button', { name: 'Começar' }).click();
 
-      console.log('move-to-screen: playing…');
-      const deadline = Date.now() + playLimitMs;
       const pressedIn = new Set<string>();
-      while (Date.now() < deadline && (choices.length < wantedChoices || plays.length < wantedPlays)) {
-        const screen = new URL(page.url()).pathname;
-        try {
-          const header = await page.getByText(/^Rodada \d+$/).filter({ visible: true }).first().textContent({ timeout: 2_000 });
-          const key = `${header}:${screen}`;
-          let took: number | undefined;
-          if (screen === '/fortune-teller' && !pressedIn.has(key)) {
-            const play = page.getByRole('button', { name: 'Jogar', exact: true }).filter({ visible: true });
-            const question = ((await visibleTestId(page, 'question-card').first().textContent({ timeout: 1_000 })) ?? '').trim();
-            if ((await play.count()) > 0 && question !== '') {
-              await play.first().click({ timeout: 2_000 });
-              pressedIn.add(key);
-            }
-          } else if (screen === '/player-deck' && !pressedIn.has(key) && (await textShown(page, 'Solte a carta aqui para jogar.'))) {
-            took = await pressAndTime(page, 'Jogar');
-            if (took !== undefined) plays.push(took);
-          } else if (screen === '/choose-answer' && !pressedIn.has(key) && (await textShown(page, 'Solte a carta aqui para jogar.'))) {
-            took = await pressAndTime(page, 'Escolher');
-            if (took !== undefined) choices.push(took);
-          } else if (screen === '/victory') {
-            const next = visibleTestId(page, 'victory-button');
-            if ((await next.count()) > 0 && (await next.first().isEnabled())) await next.first().click({ timeout: 1_000 });
-          }
-          if (took !== undefined) {
-            pressedIn.add(key);
-            for (let i = 0; i < tripsPerSample; i++) trips.push(await raw.roundTrip());
-          }
-        } catch {
-          // The screen moved on under the press; look again.
-        }
-        await page.waitForTimeout(50);
+      for (const phase of phases) {
+        console.log(`move-to-screen: playing, CPU ${phase.cpu}×…`);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: phase.cpu });
+        await collect(page, phase, pressedIn);
       }
       await context.close();
     } finally {
       bots.forEach((bot) => bot.stop());
-      raw?.close();
       await browser?.close();
       await server?.stop();
-      unmute();
       rmSync(work, { recursive: true, force: true });
     }
 
-    if (choices.length < 3 || plays.length < 3) throw new Error(`too few samples: ${choices.length} "Escolher", ${plays.length} "Jogar"`);
-    const trip = median(trips);
-    const limit = trip + frameMs;
-    const rows = [
-      { name: '"Escolher" → first frame of "/victory"', values: choices },
-      { name: '"Jogar" → the played card in the slot', values: plays },
-    ].map(({ name, values }) => ({ name, n: values.length, ms: median(values), ratio: median(values) / limit }));
+    for (const phase of phases) {
+      if (phase.choices.length < 3 || phase.plays.length < 3) {
+        throw new Error(`too few samples at CPU ${phase.cpu}×: ${phase.choices.length} "Escolher", ${phase.plays.length} "Jogar"`);
+      }
+    }
     const ms = (value: number) => value.toFixed(1);
+    const rows = phases.flatMap((phase) =>
+      [
+        { name: '"Escolher" → first frame of "/victory"', samples: phase.choices },
+        { name: '"Jogar" → the played card in the slot', samples: phase.plays },
+      ].map(({ name, samples }) => {
+        const screen = median(samples.map((sample) => sample.screen));
+        const trip = median(samples.map((sample) => sample.trip));
+        return {
+          name,
+          cpu: phase.cpu,
+          n: samples.length,
+          screen,
+          trip,
+          ratio: screen / (trip + frameMs),
+          perSample: median(samples.map((sample) => sample.screen / (sample.trip + frameMs))),
+        };
+      }),
+    );
     const goalMet = rows.every((row) => row.ratio <= goal);
     const markdown = [
-      `One Chromium page (${'`/usr/bin/chromium`'}, headless, 390×844, no CPU slowdown) plays a match with three bots`,
-      'on a local game server that also serves the web export. The press is timed from its release (`pointerup`)',
-      'to the first animation frame whose DOM holds the result; after each page sample the bench process takes',
-      `${tripsPerSample} raw socket.io round trips of one "update" on the same server (a refused draw, answered`,
-      'with the unchanged state). Medians; ratio = page median ÷ (round-trip median + one 60 Hz frame).',
+      'One Chromium page (`/usr/bin/chromium`, headless, 390×844) plays a match with three bots on a local game',
+      'server that also serves the web export: first at full speed, then with its CPU slowed 4× (a cheap phone).',
+      'Each press is timed from its release (`pointerup`) to the first animation frame whose DOM holds the result,',
+      'and measured against the round trip of that same accepted move on the page’s own socket: from the move’s',
+      'frame leaving to the first frame back whose state carries it (the first listener on the socket, before the',
+      'app decodes it). Ratio = screen median ÷ (round-trip median + one 60 Hz frame); beside it, the median of the',
+      'per-press ratios.',
       '',
-      '| Measure | Samples | Median | Ratio |',
-      '| --- | ---: | ---: | ---: |',
-      ...rows.map((row) => `| ${row.name} | ${row.n} | ${ms(row.ms)} ms | ${row.ratio.toFixed(2)}× |`),
-      `| raw "update" round trip | ${trips.length} | ${ms(trip)} ms | |`,
+      '| Measure | CPU | Samples | Press → screen | Accepted round trip | Ratio | Per-press ratio, median |',
+      '| --- | ---: | ---: | ---: | ---: | ---: | ---: |',
+      ...rows.map(
+        (row) =>
+          `| ${row.name} | ${row.cpu}× | ${row.n} | ${ms(row.screen)} ms | ${ms(row.trip)} ms | **${row.ratio.toFixed(2)}×** | ${row.perSample.toFixed(2)}× |`,
+      ),
       '',
-      `Goal: each at most ${goal}× (round trip + ${ms(frameMs)} ms): ${goalMet ? 'met' : 'not met'}.`,
+      `Goal: each at most ${goal}× (round trip + ${ms(frameMs)} ms), at both speeds: ${goalMet ? 'met' : '**not met**'}.`,
     ].join('\n');
     return { markdown, goalMet };
   },
