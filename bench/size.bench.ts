@@ -15,8 +15,12 @@ import {
   type ExportSizes,
 } from './webExport';
 
+/** The scripts loaded before the first screen, against the floor's. */
+const firstScriptGoal = 0.7;
+/** Every script, lazy ones too. */
 const sizeGoal = 1.3;
-const startGoal = 1.5;
+/** The first frame showing text, against the floor's. */
+const startGoal = 0.8;
 const warmupRounds = 2;
 const rounds = 15;
 /** Chromium's CPU runs this many times slower, for a cheap phone. */
@@ -32,8 +36,7 @@ const webPackages: Record<string, string> = { 'react-native': 'react-native-web'
 const libraryNotes: Record<string, { gives: string; verdict: string }> = {
   'react-native-reanimated': {
     gives: 'the dragged card following the finger and the paging of the card carousels',
-    verdict:
-      'wait: nothing on "/" uses it; "/" reaches it only because `PageFrame` imports `CardDragArea` and the screens import the whole `ui/common` index. Split those, load the game screens and the walkthrough with `import()`, and it leaves the first script (the export already splits `import()` into scripts of their own)',
+    verdict: 'waits: it comes with the game screens and the walkthrough, in the script loaded after the first frame',
   },
   'react-native-web': {
     gives: 'every React Native view, text, image, press and style on the web build',
@@ -45,7 +48,7 @@ const libraryNotes: Record<string, { gives: string; verdict: string }> = {
   },
   'react-native-gesture-handler': {
     gives: 'the drag of a card onto the slot and the carousels’ swipes',
-    verdict: 'wait, with the game screens, as react-native-reanimated (`AppRoot`’s root view aside)',
+    verdict: 'waits, with the game screens, as react-native-reanimated',
   },
 };
 
@@ -76,7 +79,8 @@ export const bench: BenchModule = {
     let oursByPackage: ReturnType<typeof sizeByPackage>;
     let floorByPackage: ReturnType<typeof sizeByPackage>;
     try {
-      makeBlankApp(join(work, 'floor'), libraries);
+      // The floor splits nothing: every library in its first script, as a blank app that imports them has it.
+      makeBlankApp(join(work, 'floor'), { ...libraries, eager: [...libraries.eager, ...libraries.lazy], lazy: [] });
       makeBlankApp(join(work, 'bare'), undefined);
       for (const variant of variants) {
         console.log(`size: exporting ${variant.label}…`);
@@ -119,9 +123,11 @@ export const bench: BenchModule = {
       const b = times.get(under) ?? [];
       return median(a.map((time, i) => time[key] / (b[i]?.[key] ?? NaN)));
     };
+    const firstScriptRatio = size('ours').initialJs / size('floor').initialJs;
     const sizeRatio = size('ours').allJs / size('floor').allJs;
     const startRatio = ratioOf('ours', 'floor', 'frame');
-    const goalMet = sizeRatio <= sizeGoal && startRatio <= startGoal;
+    const goalMet = firstScriptRatio <= firstScriptGoal && sizeRatio <= sizeGoal && startRatio <= startGoal;
+    const verdict = (met: boolean) => (met ? 'met' : '**not met**');
 
     const heavyRows = [...oursByPackage]
       .filter(([, part]) => part.gzip > heavy)
@@ -144,8 +150,9 @@ export const bench: BenchModule = {
     const markdown = [
       `Three web exports made in this run with \`expo export --platform web\`: our app; a blank Expo SDK 56 app (the`,
       '`bench/blank-app` template, generated into a temporary directory with our `node_modules` linked) that also',
-      `imports every library our bundle imports, each as our sources import it (${libraries.eager.length} static, ${libraries.lazy.length} through \`import()\`,`,
-      'found by following our imports from `index.ts`): the floor our dependencies set; and the bare blank app.',
+      `imports every library our bundle imports (${libraries.eager.length} that our first script needs, ${libraries.lazy.length} that ours loads through \`import()\`,`,
+      'found by following our imports from `index.ts`), all of them in its one script, as a blank app that imports them',
+      'has them: the floor our dependencies set; and the bare blank app.',
       '',
       '| Export | Scripts loaded by the page (gzip) | All scripts (gzip) | Other files: fonts, images, page (gzip) |',
       '|---|---|---|---|',
@@ -155,17 +162,19 @@ export const bench: BenchModule = {
       '',
       '| Measured | Ours relative to the blank app with our libraries | Ours relative to the bare blank app | The blank app with our libraries relative to the bare one |',
       '|---|---|---|---|',
-      `| web bundle, all scripts (gzip) | **${sizeRatio.toFixed(2)}×** | ${(size('ours').allJs / size('bare').allJs).toFixed(2)}× | ${(size('floor').allJs / size('bare').allJs).toFixed(2)}× |`,
+      `| scripts loaded before the first screen (gzip) | **${firstScriptRatio.toFixed(2)}×** | ${(size('ours').initialJs / size('bare').initialJs).toFixed(2)}× | ${(size('floor').initialJs / size('bare').initialJs).toFixed(2)}× |`,
+      `| web bundle, all scripts (gzip) | ${sizeRatio.toFixed(2)}× | ${(size('ours').allJs / size('bare').allJs).toFixed(2)}× | ${(size('floor').allJs / size('bare').allJs).toFixed(2)}× |`,
       `| start: navigation to the first frame showing the root’s content | **${startRatio.toFixed(2)}×** | ${ratioOf('ours', 'bare', 'frame').toFixed(2)}× | ${ratioOf('floor', 'bare', 'frame').toFixed(2)}× |`,
       `| start: navigation to the first contentful paint | ${ratioOf('ours', 'floor', 'fcp').toFixed(2)}× | ${ratioOf('ours', 'bare', 'fcp').toFixed(2)}× | ${ratioOf('floor', 'bare', 'fcp').toFixed(2)}× |`,
       '',
-      `Goals: at most ${sizeGoal}× for size — ${sizeRatio <= sizeGoal ? 'met' : '**not met**'}; at most ${startGoal}× for start — ${startRatio <= startGoal ? 'met' : '**not met**'}.`,
+      `Goals: the first scripts at most ${firstScriptGoal}× the floor's — ${verdict(firstScriptRatio <= firstScriptGoal)}; all scripts at most ${sizeGoal}× — ${verdict(sizeRatio <= sizeGoal)}; text on screen at most ${startGoal}× as late as the floor's — ${verdict(startRatio <= startGoal)}.`,
+      'The floor’s own page paints a placeholder before its text, so the first contentful paint is shown beside, not judged.',
       `Start: Chromium with its CPU slowed ${cpuSlowdown}× (a cheap phone), a 390×844 window, each load in a fresh context`,
       '(no HTTP or code cache), served from loopback; the first frame is the first animation frame after `#root`',
       `first holds text. ${rounds} interleaved rounds after ${warmupRounds} for warming up, the starting app rotating; medians of the`,
       'per-round ratios.',
       '',
-      'Libraries over 50 KB gzip in our bundle (its source map splits the script by package; each package’s code is',
+      'Libraries over 50 KB gzip in our first script (its source map splits the script by package; each package’s code is',
       'gzipped alone, so the parts add up to more than the whole):',
       '',
       '| Package | In our bundle (gzip) | In the blank app with our libraries | What it gives the player | Could it go or wait? |',

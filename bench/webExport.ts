@@ -187,7 +187,7 @@ export interface ExportSizes {
   readonly allJs: number;
   /** Gzip bytes of everything else the export holds (fonts, images, the page). */
   readonly otherFiles: number;
-  /** The largest script, with its source map. */
+  /** The largest script the page loads, with its source map. */
   readonly mainScript: string;
 }
 
@@ -197,7 +197,7 @@ export function exportSizes(outDir: string): ExportSizes {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
   const loaded = scripts.filter((file) => html.includes(`/${relative(outDir, file)}`));
   const sum = (list: string[]) => list.reduce((total, file) => total + gzip(readFileSync(file)), 0);
-  const mainScript = [...scripts].sort((a, b) => statSync(b).size - statSync(a).size)[0] ?? '';
+  const mainScript = [...loaded].sort((a, b) => statSync(b).size - statSync(a).size)[0] ?? '';
   return {
     initialJs: sum(loaded),
     allJs: sum(scripts),
