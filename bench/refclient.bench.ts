@@ -22,6 +22,8 @@ const wantedEnvelopes = 400;
 const profiledEnvelopes = 500;
 const timeLimitMs = 150_000;
 const thinkMs: readonly [number, number] = [20, 80];
+/** Ours at most this share of their client's time per envelope. */
+const goal = 0.8;
 
 /** One client's timings of "update" events, by state ID: the first arrival of each state only. */
 class Probe {
@@ -173,11 +175,10 @@ async function referencePlayer(url: string, matchID: string) {
     const [name, ...args] = move;
     client.moves[name]?.(...args);
   };
+  // One subscriber, as an app built on their client would have: each one costs their store a pass.
   client.subscribe((state) => {
     if (!state) return;
     view = deriveView(state.G as PublicG, state.ctx, playerID, client.matchData);
-  });
-  client.subscribe(() => {
     pending ??= setTimeout(act, thinkMs[0] + Math.random() * (thinkMs[1] - thinkMs[0]));
   });
   client.start();
@@ -221,7 +222,7 @@ const quantile = (values: readonly number[], q: number) => {
 /** Our intake's parts, and what would cut each one down. */
 const ourParts = {
   decode: {
-    label: 'decoding (`decodeGameStateEnvelope`)',
+    label: 'decoding (`GameStateDecoder`)',
     cut: 'every state becomes new records, all 20 players and their cards, each field checked; the screens read only the local player and the question round, so keeping the other players as received and decoding each when first read would cut most of what is left',
   },
   log: {
@@ -254,7 +255,7 @@ function ourPart(stack: readonly Frame[]): keyof typeof ourParts | undefined {
   if (root < 0) return undefined;
   const has = (test: (frame: Frame) => boolean) => isUnder(stack, test, root);
   if (has((f) => /\/src\/services\/(ConsoleLogger|RemoteLogger|redact|logSink)\.ts$/.test(f.url) || f.url.endsWith('/describeSocketArgs.ts'))) return 'log';
-  if (has((f) => f.functionName === 'decodeGameStateEnvelope')) return 'decode';
+  if (has((f) => f.url.endsWith('/src/model/gameState.ts'))) return 'decode';
   if (has((f) => f.url.includes('/src/ui/'))) return 'screens';
   if (has((f) => f.url.includes('/src/app/navigation/') || /\/src\/app\/(assembleStack|onRouteChanged|routes)\.ts$/.test(f.url))) return 'navigation';
   if (has((f) => /\/src\/(game|match)\//.test(f.url))) return 'game';
@@ -336,7 +337,7 @@ export const bench: BenchModule = {
     if (process.env.BENCH_VERBOSE) console.error(`medians: ours ${median(oursTimes).toFixed(1)} µs, theirs ${median(theirsTimes).toFixed(1)} µs`);
     const oursFirst = timed.filter((id) => (ours.startedAt.get(id) ?? 0n) < (theirs.startedAt.get(id) ?? 0n)).length;
     const sizes = timed.map((id) => ours.sizes.get(id) ?? 0);
-    const goalMet = timed.length >= wantedEnvelopes / 2 && perEnvelope < 1;
+    const goalMet = timed.length >= wantedEnvelopes / 2 && perEnvelope <= goal;
 
     const breakdown: string[] = [];
     if (profile && profiledStates > 0) {
@@ -367,7 +368,7 @@ export const bench: BenchModule = {
       'Both receive every state of the match from the same server, and both play, so that the match never waits on them.',
       'Each "update" is timed from socket.io-client dispatching the decoded event (its `emitEvent`) until the listeners',
       'return: for ours, decoding, the stale check, `setState`, the counters, the stage lookup, the navigation and the',
-      'screen controllers of the route; for theirs, the transport, the Redux store and its middleware, and two subscribers',
+      'screen controllers of the route; for theirs, the transport, the Redux store and its middleware, and one subscriber',
       'deriving the same counters, stage and screen as ours and playing. Their game definition marks the moves',
       '`client: false` (the server runs them), which the update path never touches. Ours runs as a release build does:',
       'its console keeps no debug lines, so none are built. Neither sends a move inside the timed span: theirs play from',
@@ -379,8 +380,8 @@ export const bench: BenchModule = {
       `| ratio of the two medians | ${ofMedians.toFixed(2)}× |`,
       `| per-envelope ratio, 10th–90th percentile | ${quantile(ratios, 0.1).toFixed(2)}–${quantile(ratios, 0.9).toFixed(2)}× |`,
       '',
-      `Goal: ours costs less per envelope (below 1×) — ${goalMet ? 'met' : '**not met**'}.${
-        goalMet ? '' : ` To meet it, ours must shed ${Math.round(100 * (1 - 1 / perEnvelope))} % of its time per envelope; the profile below shows where it goes.`
+      `Goal: ours at most ${goal}× of theirs per envelope — ${goalMet ? 'met' : '**not met**'}.${
+        goalMet ? '' : ` To meet it, ours must shed ${Math.round(100 * (1 - goal / perEnvelope))} % of its time per envelope; the profile below shows where it goes.`
       }`,
       `One run, ${timed.length} states received by both after ${warmupEnvelopes} for warming up; each state's two arrivals`,
       `are paired (the server sent theirs first until their client reconnected halfway; ours ran first for`,
