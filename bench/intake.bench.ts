@@ -4,8 +4,9 @@ import { recordingSockets } from '../src/game/testing/recordingSockets';
 import { MatchController } from '../src/match/MatchController';
 import { MatchInfo } from '../src/model/matchInfo';
 import { PlayerSeat } from '../src/model/playerSeat';
-import { sampleGameStateJson } from '../src/model/testing/sampleGameState';
+import type { sampleGameStateJson } from '../src/model/testing/sampleGameState';
 import { measureInterleaved, pairedRatio, type BenchModule } from './harness';
+import { benchSeat, seatRoundStates } from './seatStates';
 
 const goal = 2;
 
@@ -38,28 +39,36 @@ export const bench: BenchModule = {
   id: 'intake',
   title: 'State intake',
   run() {
-    const state = sampleGameStateJson({ players: 20, handSize: 7, answers: 19 });
-    // What the socket layer receives: the event's packet as JSON text.
-    const packet = JSON.stringify(['update', 'BENCH1', state]);
-    const { stack, socket, game } = clientInMatch(state);
+    const states = seatRoundStates(20);
+    // What the socket layer receives: each event's packet as JSON text.
+    const packets = states.map((state) => JSON.stringify(['update', 'BENCH1', state]));
+    const { stack, socket, game } = clientInMatch(states[0]!);
+    if (game.playerId !== benchSeat) throw new Error(`the bench client sits in seat ${game.playerId}`);
+    const firstId = states[0]!._stateID as number;
+    let served = 0;
+    let parsed = 0;
+    // The round's states in turn, each with a state ID above the last, as the server numbers them.
     const intake = () => {
-      const [event, ...args] = JSON.parse(packet) as [string, ...unknown[]];
+      const [event, ...args] = JSON.parse(packets[served % packets.length]!) as [string, string, { _stateID: number }];
+      args[1]._stateID = firstId + packets.length + served++;
       socket.serve(event, ...args);
       stack.logSink.clear();
       return game.state.value;
     };
     intake();
     const measured = measureInterleaved([
-      { label: 'JSON.parse', run: () => JSON.parse(packet) },
+      { label: 'JSON.parse', run: () => JSON.parse(packets[parsed++ % packets.length]!) },
       { label: 'intake', run: intake },
     ]);
     const ratio = pairedRatio(measured, 'intake', 'JSON.parse');
     stack.dispose();
     const goalMet = ratio <= goal;
     const markdown = [
-      `One "update" of a 20-player match (${packet.length} characters) from its JSON text until the state watchers`,
-      'have run: decoding, the stale check, `setState`, the three counters, the stage lookup and the (headless)',
-      'navigation, with the screen controllers of the route on top reacting to it.',
+      `The "update"s one seat of a 20-player match receives while the others answer, as the server sends them (the`,
+      `seat's own view: its hand and cards, the others' names and points; ${Math.min(...packets.map((p) => p.length))}–${Math.max(...packets.map((p) => p.length))} characters), each with one`,
+      'more answer, in turn: from the JSON text until the state watchers have run: decoding, the stale check, `setState`,',
+      'the three counters, the stage lookup and the (headless) navigation, with the screen controllers of the route',
+      'on top reacting to it.',
       '',
       '| Measured | Time relative to `JSON.parse` alone |',
       '|---|---|',
