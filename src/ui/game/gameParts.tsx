@@ -1,4 +1,4 @@
-import { memo, type ReactElement } from 'react';
+import { memo, useDeferredValue, useMemo, type ReactElement } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { AppTheme } from '../../app/theme';
@@ -49,21 +49,42 @@ export const QuestionRow = memo(function QuestionRow(props: {
   );
 }, sameContent);
 
-/** The cards in a carousel, each one draggable and with its button; 4 shares of the block. */
+/** What tells two hands apart on screen. */
+function handKey(cards: readonly Card[]): string {
+  let key = '';
+  for (const card of cards) key += `${card.uuid ?? ''}\u0000${card.text ?? ''}\u0000${card.isNew ? 1 : 0}\u0001`;
+  return key;
+}
+
+/**
+ * The cards in a carousel, each one draggable and with its button; 4 shares of the block.
+ * A new hand comes in one render behind the rest: the state that carries the player's answer
+ * paints the slot first, and the carousel takes in the smaller hand in a render of its own.
+ */
 export const CardsCarousel = memo(function CardsCarousel(props: {
   cards: readonly Card[];
   buttonLabel: string;
   onPlay: (() => void) | undefined;
   onPageChange: (index: number) => void;
 }): ReactElement {
-  const items = props.cards.map((card, index) => (
-    <View key={card.uuid ?? `card-${index}`} style={styles.page} testID={`card-${index}`}>
-      <DraggableCard card={card} buttonLabel={props.buttonLabel} onPlay={props.onPlay} />
-    </View>
-  ));
+  const key = handKey(props.cards);
+  // The same list while the hand shows the same: only a hand that changes is deferred.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const hand = useMemo(() => props.cards, [key]);
+  const cards = useDeferredValue(hand);
+  const { buttonLabel, onPlay, onPageChange } = props;
+  const items = useMemo(
+    () =>
+      cards.map((card, index) => (
+        <View key={card.uuid ?? `card-${index}`} style={styles.page} testID={`card-${index}`}>
+          <DraggableCard card={card} buttonLabel={buttonLabel} onPlay={onPlay} />
+        </View>
+      )),
+    [cards, buttonLabel, onPlay],
+  );
   return (
     <PageFill flex={4} style={styles.carousel}>
-      <CardCarousel items={items} onPageChange={props.onPageChange} aspectRatio={1.3} testID="cards-carousel" />
+      <CardCarousel items={items} onPageChange={onPageChange} aspectRatio={1.3} testID="cards-carousel" />
     </PageFill>
   );
 }, sameContent);
