@@ -246,6 +246,30 @@ describe('quit', () => {
     expect(pageNames(stack)).toEqual(['/']);
   });
 
+  it.each([
+    ['sends "quitMatch" before the socket closes', true, 'quitMatch', []],
+    ["with the connection down, reports the \"quitMatch\" it could not send", false, undefined, ["quitMatch not sent: the connection is not open"]],
+  ])('started by a state watcher %s', async (_case, up, sentFirst, errors) => {
+    const { game, socket, stack } = await inWaitingRoom();
+    if (!up) socket.serve('disconnect');
+    let before: string | undefined;
+    jest.spyOn(socket, 'disconnect').mockImplementation(() => {
+      before = (socket.updates.at(-1) as { payload: { type: string } } | undefined)?.payload.type;
+      socket.disconnected = true;
+      return socket;
+    });
+    let quitting: Promise<void> | undefined;
+    const stop = game.state.watch(() => {
+      stop();
+      quitting = game.quit();
+    });
+    socket.serve('update', 'M1', stateJson({ stateId: 7, stages: { 1: 'answer' } }));
+    await quitting;
+    expect(before).toBe(sentFirst);
+    expect(socket.disconnected).toBe(true);
+    expect(stack.logSink.texts('error')).toEqual(errors);
+  });
+
   it('when the lobby refuses the leave: no error line, the stored match stays, home is shown', async () => {
     const { game, stack, match } = await inWaitingRoom();
     await match.saveLastMatch();

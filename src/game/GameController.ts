@@ -14,6 +14,8 @@ import { AppError } from '../net/AppError';
 import { GameSocketClient, type GameLink } from '../net/GameSocketClient';
 import { makeMoveAction } from '../net/makeMoveAction';
 import { ConsoleLogger, errorText } from '../services/ConsoleLogger';
+import { contendersIn, deliveredMove } from './deliveredMoves';
+import { MoveDelivery } from './moveDelivery';
 import { Moves } from './moves';
 import { Stages } from './stages';
 
@@ -32,6 +34,8 @@ const pushLogTexts: Record<StageRoute, string> = {
 
 const settled = Promise.resolve();
 
+const noSocketMessage = 'Conexão não estabelecida com o servidor.';
+
 const indent = ' '.repeat(14);
 
 export const gameDialogs = {
@@ -47,6 +51,8 @@ export class GameController extends Service implements GameLink, Quittable {
   socket: GameSocketClient | undefined;
   /** Above 0 while the watchers of a new state run. */
   private intakeDepth = 0;
+  /** Sends the moves and sends them again until a state shows them taken or moot. */
+  readonly delivery: MoveDelivery;
 
   readonly state = new Observable<GameStateEnvelope>(new GameStateEnvelope({}));
   readonly navigationEnabled = new Observable(false);
@@ -54,11 +60,31 @@ export class GameController extends Service implements GameLink, Quittable {
   readonly connectedPlayersCount = new Observable(0);
   readonly expectedAnswersCount = new Observable(0);
   readonly answersCount = new Observable(0);
+  /** Names of the moves on their way: asked for, and no state has shown them taken or moot yet. */
+  readonly pendingMoves = new Observable<readonly string[]>([]);
 
   constructor(private readonly stack: ClientStack) {
     super();
     this.matchController = stack.registry.find(MatchController);
     this.logger = new ConsoleLogger(stack.logSink, 'GameController');
+    const game = this;
+    this.delivery = new MoveDelivery({
+      clock: stack.clock,
+      get state() {
+        return game.state.value;
+      },
+      send: (name, args, stateId) => {
+        const socket = this.socket;
+        if (!socket) throw new AppError(noSocketMessage);
+        socket.emitUpdate(makeMoveAction(name, args, this.playerId ?? '', this.credentials ?? ''), stateId);
+      },
+      random: Math.random,
+      contenders: (state) => contendersIn(state, this.playerId),
+      pendingChanged: (names) => {
+        this.pendingMoves.value = names;
+      },
+      report: (line) => this.logger.error(line),
+    });
   }
 
   protected override onInit(): void {
@@ -70,7 +96,7 @@ export class GameController extends Service implements GameLink, Quittable {
       this.updateTurnStart();
     });
     this.matchController.matchInfo.watch((info) => {
-      if (!info.matchID) this.socket?.disconnect();
+      if (!info.matchID) this.closeSocket();
     });
     this.navigationEnabled.watch(() => void this.goToCorrectScreen());
   }
@@ -147,12 +173,22 @@ export class GameController extends Service implements GameLink, Quittable {
   // --- state intake
 
   setState(envelope: GameStateEnvelope): void {
+    // The moves in flight learn what this state says of them before any watcher asks for more.
+    this.delivery.observe(envelope, this.state.value);
     this.intakeDepth += 1;
     try {
       this.state.value = envelope;
     } finally {
       this.intakeDepth -= 1;
+      // A move made in reply to a state leaves once every watcher of that state has run, so
+      // the rest of the intake (the screen, the other controllers) never waits on the network.
+      if (this.intakeDepth === 0) this.delivery.release();
     }
+  }
+
+  /** A move of this name was asked for and no state has shown it taken or moot yet. */
+  isMovePending(name: string): boolean {
+    return this.delivery.isPending(name);
   }
 
   replacePlayers(players: readonly MatchPlayerEntry[]): void {
@@ -268,15 +304,17 @@ export class GameController extends Service implements GameLink, Quittable {
 
   // --- moves
 
+  /** Sends a move; it goes out again until a state shows it taken or moot (see MoveDelivery). */
   makeMove(name: string, args: readonly JsonValue[] = []): void {
+    this.makeMoveWith(name, () => args);
+  }
+
+  private makeMoveWith(name: string, args: () => readonly JsonValue[], last = false): void {
     this.logger.debug(`makeMove => ${name}`);
-    const action = makeMoveAction(name, args, this.playerId ?? '', this.credentials ?? '');
-    const socket = this.socket;
-    if (!socket) throw new AppError('Conexão não estabelecida com o servidor.');
-    // A move made in reply to a state leaves once every watcher of that state has run, so
-    // the rest of the intake (the screen, the other controllers) never waits on the network.
-    if (this.intakeDepth === 0) socket.emitUpdate(action);
-    else socket.emitUpdateSoon(action);
+    if (!this.socket?.hasSocket) throw new AppError(noSocketMessage);
+    const move = deliveredMove(name, args, this.playerId, this.state.value);
+    if (last) this.delivery.replaceAll(move);
+    else this.delivery.request(move);
   }
 
   drawQuestionCard(): void {
@@ -303,12 +341,14 @@ export class GameController extends Service implements GameLink, Quittable {
     return this.matchController.connectedPlayers.map((entry) => entry.id ?? null);
   }
 
+  /** The connected players as they are when the move goes out, a resend's too. */
   endTurn(): void {
-    this.makeMove(Moves.endTurn, [this.connectedIds()]);
+    this.makeMoveWith(Moves.endTurn, () => [this.connectedIds()]);
   }
 
   async forceSkipTurn(): Promise<void> {
-    this.makeMove(Moves.forceSkipTurn, [this.currentTurn ?? null, this.connectedIds()]);
+    const turn = this.currentTurn ?? null;
+    this.makeMoveWith(Moves.forceSkipTurn, () => [turn, this.connectedIds()]);
     const { navigator } = this.stack;
     if (navigator.isDialogOpen) return;
     const dialog = {
@@ -372,8 +412,14 @@ export class GameController extends Service implements GameLink, Quittable {
     this.setState(new GameStateEnvelope({}));
   }
 
-  async leave(): Promise<void> {
+  /** What waits to go out leaves before the connection closes (or is reported), then it closes. */
+  private closeSocket(): void {
+    this.delivery.flush(this.socket?.connected ?? false);
     this.socket?.disconnect();
+  }
+
+  async leave(): Promise<void> {
+    this.closeSocket();
     this.clearMatch();
     try {
       await this.matchController.leaveMatch();
@@ -387,7 +433,8 @@ export class GameController extends Service implements GameLink, Quittable {
     const gameover = this.state.value.ctx?.gameover;
     if (!gameover || Object.keys(gameover).length === 0) {
       try {
-        this.makeMove(Moves.quitMatch);
+        // The last word: nothing asked before it matters any more.
+        this.makeMoveWith(Moves.quitMatch, () => [], true);
       } catch (error) {
         this.logger.error(`quitMatch: ${errorText(error)}`);
       }

@@ -109,29 +109,18 @@ export class GameSocketClient {
     socket.emit('sync', matchId, playerId, this.link?.credentials ?? '', maxPlayers);
   }
 
-  emitUpdate(action: MakeMoveAction): void {
+  /** Sends a move naming `stateId`, the state held now unless told. */
+  emitUpdate(action: MakeMoveAction, stateId: number | undefined = this.link?.currentStateId): void {
     const socket = this.requireSocket();
-    const stateId = this.link?.currentStateId;
     const matchId = this.link?.matchId ?? '';
     const playerId = this.link?.playerId ?? '';
     this.logger.debug(`emit update => ${action.payload.type}, ${stateId}, ${matchId}, ${playerId}`);
     socket.emit('update', action, stateId, matchId, playerId);
   }
 
-  /**
-   * The same, sent after the running task's synchronous work. Without a socket it fails at once,
-   * as `emitUpdate` does; a socket dropped in between leaves one error line.
-   */
-  emitUpdateSoon(action: MakeMoveAction): void {
-    this.requireSocket();
-    // A promise job rather than queueMicrotask: test clocks leave promises alone.
-    void Promise.resolve().then(() => {
-      try {
-        this.emitUpdate(action);
-      } catch (error) {
-        this.logger.error(`update not sent: ${errorText(error)}`);
-      }
-    });
+  /** A socket exists (connected or connecting): moves can be handed to it. */
+  get hasSocket(): boolean {
+    return this.socket !== undefined;
   }
 
   /** Listeners on the live socket; leak checks read it. */

@@ -40,11 +40,9 @@ describe('filling the hand', () => {
 
   it('a draw that could not go out is tried again on the next state', async () => {
     const t = await player();
-    const emit = jest.spyOn(t.game.socket!, 'emitUpdateSoon').mockImplementationOnce(() => {
-      throw new Error('Conexão não estabelecida com o servidor.');
-    });
+    const down = jest.spyOn(t.game.socket!, 'hasSocket', 'get').mockReturnValue(false);
     t.deal(drawing(6));
-    emit.mockRestore();
+    down.mockRestore();
     t.deal(drawing(6));
     await t.settle();
     expect(t.moveNames()).toEqual(['drawAnswerCard']);
@@ -73,13 +71,10 @@ describe('the "player" countdown', () => {
     t.deal(answering);
     const controller = t.controller(PlayerDeckController);
     // The move cannot go out while the connection is down, so the countdown stays at 0.
-    const socket = t.game.socket!;
-    const emit = jest.spyOn(socket, 'emitUpdate').mockImplementation(() => {
-      throw new Error('Conexão não estabelecida com o servidor.');
-    });
+    const down = jest.spyOn(t.game.socket!, 'hasSocket', 'get').mockReturnValue(false);
     jest.advanceTimersByTime(21_000);
     expect(controller.playerTimer.remainingSeconds.value).toBe(0);
-    emit.mockRestore();
+    down.mockRestore();
 
     t.deal(answering);
     await t.settle();
@@ -106,6 +101,26 @@ describe('the "player" countdown', () => {
     expect(controller.acceptsDrop).toBe(false);
     controller.playAction?.();
     expect(t.moves).toEqual([{ name: 'playAnswerCard', args: ['h0'] }]);
+  });
+});
+
+describe('one press, one answer', () => {
+  it('a second "Jogar" or drop while the answer is on its way sends nothing; once it is in, no card plays or drags', async () => {
+    const t = await player();
+    t.deal(answering);
+    const controller = t.controller(PlayerDeckController);
+    const press = controller.playAction!;
+    press();
+    expect(controller.playAction).toBeUndefined();
+    press();
+    controller.playAnswer();
+    expect(t.moveNames()).toEqual(['playAnswerCard']);
+    t.deal({ ...answering, hand: 6, myAnswer: true, answers: 1 });
+    // Still "answer" for the server: the other cards stay where they are.
+    expect(controller.playAction).toBeUndefined();
+    expect(controller.acceptsDrop).toBe(false);
+    press();
+    expect(t.moveNames()).toEqual(['playAnswerCard']);
   });
 });
 

@@ -24,8 +24,6 @@ export class PlayerDeckController extends GameScreenController {
   readonly fortuneTellerEntry = new Observable<MatchPlayerEntry | undefined>(undefined);
   readonly timers: ReadonlyMap<TimerIndex, TurnTimer>;
   private fortuneTellerId: string | undefined;
-  /** The round and hand size of the last draw sent: a draw in flight is not sent again. */
-  private lastDraw: { turn: number | undefined; handSize: number } | undefined;
   private readonly playHandler = this.handler('playAnswer', () => this.playAnswer());
   /** The slot's acceptance of a dragged card. */
   readonly dropAction = (): void => this.cardWasDropped();
@@ -93,9 +91,14 @@ export class PlayerDeckController extends GameScreenController {
     return this.game.playerStage === Stages.answer;
   }
 
-  /** "Jogar" and the drop's completion; disabled outside "answer". */
+  /** An answer is on the table, or on its way to it: the hand is played for this round. */
+  get answerGiven(): boolean {
+    return this.game.localAnswerCard !== undefined || this.game.isMovePending(Moves.playAnswerCard);
+  }
+
+  /** "Jogar" and the drop's completion; disabled outside "answer" and once an answer is given. */
   get playAction(): (() => void) | undefined {
-    return this.canPlay ? this.playHandler : undefined;
+    return this.canPlay && !this.answerGiven ? this.playHandler : undefined;
   }
 
   get banner(): string {
@@ -139,6 +142,8 @@ export class PlayerDeckController extends GameScreenController {
   }
 
   playAnswer(): void {
+    // One answer a round: a second press, drop or countdown while the first is on its way sends nothing.
+    if (this.answerGiven) return;
     this.playerTimer.stop();
     const hand = this.game.localPlayer?.hand;
     if (!hand || hand.length === 0) return;
@@ -164,11 +169,10 @@ export class PlayerDeckController extends GameScreenController {
       if (!this.answerPlayed.value) player.start(this.answerSeconds);
     } else if (game.localPlayer && game.playerStage === Stages.drawAnswers) {
       const handSize = game.localPlayer.hand?.length ?? 0;
-      // Every other seat's draw is a new state too: sending again for the same hand would have the
-      // server refuse all but one of them, many per seat and round with a full table.
-      const last = this.lastDraw;
-      const inFlight = last !== undefined && last.turn === game.currentTurn && last.handSize === handSize;
-      if (handSize < answerHandSize && !inFlight) {
+      // One draw on its way at a time: every other seat's draw is a new state too, and a draw the
+      // server did not take goes out again by itself (the game controller's delivery).
+      const drawing = game.isMovePending(Moves.drawHandCards) || game.isMovePending(Moves.drawAnswerCard);
+      if (handSize < answerHandSize && !drawing) {
         if (handSize === 0) {
           this.logger.debug('Draw hand cards');
           game.drawHandCards();
@@ -176,8 +180,6 @@ export class PlayerDeckController extends GameScreenController {
           this.logger.debug('Draw answer card');
           game.drawAnswerCard();
         }
-        // Only once it went out: a refused send is tried again on the next state.
-        this.lastDraw = { turn: game.currentTurn, handSize };
       }
     }
     const ftStage = game.fortuneTellerStage;

@@ -196,10 +196,10 @@ describe('commits per envelope during a round', () => {
     expect(screen.queryByText(/para jogar$/)).toBeNull();
 
     const own = answered['own answer arrives'] ?? {};
-    // The hand lost a card: the carousel takes its new pages in commits of its own, and of the six
-    // cards left only the one now centred renders again.
+    // The hand lost a card: the carousel takes its new pages in commits of its own, and the six
+    // cards left render once each, as their buttons and drags go dead for the round.
     expect(own).toMatchObject({ QuestionRow: 1, InfoBanner: 1, Countdown: 1, AnswersLine: 1 });
-    expect(own.DraggableCard ?? 0).toBeLessThanOrEqual(1);
+    expect(own.DraggableCard ?? 0).toBeLessThanOrEqual(6);
     const showsIt = ['screen', 'QuestionRow', 'InfoBanner', 'Countdown', 'AnswersLine', 'CardsCarousel', 'DraggableCard'];
     expect(Object.keys(own).filter((id) => !showsIt.includes(id))).toEqual([]);
     expect(answered['same state again, answered']).toEqual({});
