@@ -87,7 +87,8 @@ export function nextAction(view: PolicyView): BotAction | undefined {
     if (swap && view.swapsThisRound === 0 && random() < 0.3) {
       return { name: 'Trocar pergunta', key: `swap:${stateId}`, run: swap };
     }
-    return { name: 'Jogar', key: `play question:${turn}`, run: controller.playAction };
+    const play = controller.playAction;
+    return play ? { name: 'Jogar', key: `play question:${turn}`, run: play } : undefined;
   }
 
   if (controller instanceof PlayerDeckController) {

@@ -51,6 +51,18 @@ describe('the choice', () => {
     expect(controller.chooseAction).toBeUndefined();
   });
 
+  it('one press is one choice: a second press, or the countdown at 0, while it is on its way sends nothing', async () => {
+    const { t, controller } = await choosing(3);
+    const press = controller.chooseAction!;
+    press();
+    expect(controller.chooseAction).toBeUndefined();
+    press();
+    jest.advanceTimersByTime(31_000);
+    // The server's answer still says "chooseAnswer": a newer state without the choice.
+    t.deal({ stages: { 0: 'chooseAnswer', 1: 'answer', 2: 'answer', 3: 'answer' }, answers: 3 });
+    expect(t.moveNames()).toEqual(['chooseAnswerCard']);
+  });
+
   it('a second drop before any new state is refused', async () => {
     const { controller } = await choosing(3);
     expect(controller.acceptsDrop).toBe(true);

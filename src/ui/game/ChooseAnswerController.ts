@@ -61,9 +61,14 @@ export class ChooseAnswerController extends GameScreenController {
     return this.game.playerStage === Stages.chooseAnswer;
   }
 
-  /** "Escolher" and the drop's completion; disabled outside "chooseAnswer". */
+  /** The choice is in the state, or on its way to it. */
+  get choiceGiven(): boolean {
+    return this.game.chosenAnswerCard !== undefined || this.game.isMovePending(Moves.chooseAnswerCard);
+  }
+
+  /** "Escolher" and the drop's completion; disabled outside "chooseAnswer" and once a choice is given. */
   get chooseAction(): (() => void) | undefined {
-    return this.canChoose ? this.chooseHandler : undefined;
+    return this.canChoose && !this.choiceGiven ? this.chooseHandler : undefined;
   }
 
   /** No unit after the number. */
@@ -89,6 +94,7 @@ export class ChooseAnswerController extends GameScreenController {
 
   /** Sends the centred answer, or with `random` one drawn uniformly (the carousel does not follow). */
   chooseAnswer(random = false): void {
+    if (this.choiceGiven) return;
     this.countdown.stop();
     const answers = this.answers;
     if (answers.length === 0) return;

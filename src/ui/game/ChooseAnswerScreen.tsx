@@ -11,17 +11,16 @@ import { Countdown } from './gameParts';
 export function ChooseAnswerScreen(props: ScreenProps): ReactElement {
   const controller = screenController(props, ChooseAnswerController);
   const { game } = controller;
-  const shown = useObservable(
-    game.state,
-    () => ({
-      question: game.questionCard,
-      chosen: game.chosenAnswerCard,
-      answers: controller.answers,
-      onChoose: controller.chooseAction,
-      canChoose: controller.canChoose,
-    }),
-    sameContent,
-  );
+  const read = () => ({
+    question: game.questionCard,
+    chosen: game.chosenAnswerCard,
+    answers: controller.answers,
+    onChoose: controller.chooseAction,
+    canChoose: controller.canChoose,
+  });
+  // "Escolher" waits for the choice on its way; a move given up brings no state.
+  useObservable(game.pendingMoves, read, sameContent);
+  const shown = useObservable(game.state, read, sameContent);
   // Asked at the drop: a dropped card changes nothing on screen, so it need not render the page.
   const acceptsDrop = useCallback(() => controller.acceptsDrop, [controller]);
 

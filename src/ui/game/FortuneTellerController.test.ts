@@ -21,8 +21,9 @@ describe('the play countdown', () => {
 
     jest.advanceTimersByTime(30_000);
     expect(t.moveNames()).toEqual(['playQuestionCard']);
-    expect(seconds(controller)).toBe(23);
+    expect(seconds(controller)).toBe(0);
     t.deal({ stages: { 0: 'waitingAnswers' }, answers: 0 });
+    expect(seconds(controller)).toBe(23);
     expect(controller.questionPlayed).toBe(true);
     expect(controller.answersLine).toBe('0 de 3 jogaram');
 
@@ -53,9 +54,27 @@ describe('the play countdown', () => {
     t.deal({ stages: { 0: 'playQuestion' }, heldQuestion: true, answerTimeout: 29_999 });
     expect(controller.swapAction).toBeUndefined();
     jest.advanceTimersByTime(5_000);
-    controller.playAction();
+    controller.playAction!();
     expect(t.moveNames()).toEqual(['drawQuestionCard', 'playQuestionCard']);
+    // On its way: no second press, and the countdown waits for the state that shows the play.
+    expect(controller.playAction).toBeUndefined();
+    expect(seconds(controller)).toBe(25);
+    t.deal({ stages: { 0: 'waitingAnswers' }, answers: 0, answerTimeout: 29_999 });
     expect(seconds(controller)).toBe(32);
+    expect(t.moveNames()).toEqual(['drawQuestionCard', 'playQuestionCard']);
+  });
+
+  it('a play the server did not take leaves the countdown running as it was', async () => {
+    const t = await fortuneTeller();
+    t.deal({ stages: { 0: 'playQuestion' }, heldQuestion: true });
+    const controller = t.controller(FortuneTellerController);
+    jest.advanceTimersByTime(5_000);
+    controller.playAction!();
+    // The round was skipped meanwhile: the play is moot, and no "Você tem 33s…" shows up.
+    t.deal({ stages: { 0: 'playQuestion' }, heldQuestion: true, turn: 2 });
+    jest.advanceTimersByTime(1_000);
+    expect(controller.countdownText).toBe('Você tem 24s para jogar a carta.');
+    expect(controller.playAction).toBeDefined();
   });
 
   it('stops with its route', async () => {

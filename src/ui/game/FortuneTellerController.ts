@@ -1,5 +1,6 @@
 import type { ClientStack } from '../../app/clientStack';
 import type { DialogRequest } from '../../app/navigation/routeStack';
+import { Moves } from '../../game/moves';
 import { Stages } from '../../game/stages';
 import { minPlayers } from '../../model/constants';
 import { GameScreenController } from './gameScreenController';
@@ -18,9 +19,10 @@ export function fewPlayersMessage(connected: number): string {
  */
 export class FortuneTellerController extends GameScreenController {
   readonly countdown: TurnTimer;
-  /** "Jogar", always enabled while shown. */
-  readonly playAction = this.handler('playQuestion', () => this.playQuestion());
+  private readonly playHandler = this.handler('playQuestion', () => this.playQuestion());
   private readonly swapHandler = this.handler('swapQuestion', () => this.swapQuestion());
+  /** This screen sent the play: the answer countdown starts once a state shows it taken. */
+  private playSent = false;
 
   constructor(stack: ClientStack) {
     super(stack, 'FortuneTellerController');
@@ -38,8 +40,10 @@ export class FortuneTellerController extends GameScreenController {
     });
     this.own(stopCounting);
     this.watch(this.countdown.remainingSeconds, (seconds) => this.onCountdown(seconds));
+    this.watch(game.state, () => this.onPlayAnswered());
 
-    if (game.playerStage === Stages.getQuestion && !game.localPlayer?.questionCard) {
+    // The waiting room's "Começar" may have asked for it already.
+    if (game.playerStage === Stages.getQuestion && !game.localPlayer?.questionCard && !game.isMovePending(Moves.drawQuestionCard)) {
       this.react('drawQuestionCard', () => game.drawQuestionCard());
     }
     // The lobby's own count, as the dialog says it: the state's counter can lag behind the
@@ -64,9 +68,15 @@ export class FortuneTellerController extends GameScreenController {
     return card?.text ?? '';
   }
 
-  /** "Trocar pergunta": only in "getQuestion". */
+  /** "Jogar": enabled while shown, except while the play is on its way. */
+  get playAction(): (() => void) | undefined {
+    return this.game.isMovePending(Moves.playQuestionCard) ? undefined : this.playHandler;
+  }
+
+  /** "Trocar pergunta": only in "getQuestion", and not while a draw is on its way. */
   get swapAction(): (() => void) | undefined {
-    return this.game.playerStage === Stages.getQuestion ? this.swapHandler : undefined;
+    if (this.game.playerStage !== Stages.getQuestion || this.game.isMovePending(Moves.drawQuestionCard)) return undefined;
+    return this.swapHandler;
   }
 
   /** The countdown line, while no question has been played. */
@@ -81,19 +91,20 @@ export class FortuneTellerController extends GameScreenController {
 
   // --- operations
 
+  /** Sends the play; the countdown moves on to the answer time only for a play the server took. */
   playQuestion(): void {
+    if (this.questionPlayed || this.game.isMovePending(Moves.playQuestionCard)) return;
     this.game.playQuestionCard();
-    this.countdown.stop();
-    this.countdown.reset();
-    void this.game.refreshMatch();
-    this.startCountdown(this.answerSeconds + 3);
+    this.playSent = true;
   }
 
   swapQuestion(): void {
+    if (this.game.isMovePending(Moves.drawQuestionCard)) return;
     this.game.drawQuestionCard();
   }
 
   endAnswerPhase(): void {
+    if (this.game.isMovePending(Moves.endAnswerStage)) return;
     this.game.endAnswerStage();
     this.countdown.stop();
     this.countdown.reset();
@@ -102,6 +113,20 @@ export class FortuneTellerController extends GameScreenController {
   async exitMatch(): Promise<void> {
     this.countdown.stop();
     await this.quitMatch();
+  }
+
+  private onPlayAnswered(): void {
+    if (!this.playSent) return;
+    if (this.questionPlayed) {
+      this.playSent = false;
+      this.countdown.stop();
+      this.countdown.reset();
+      void this.game.refreshMatch();
+      this.startCountdown(this.answerSeconds + 3);
+    } else if (!this.game.isMovePending(Moves.playQuestionCard)) {
+      // Refused or given up: the countdown goes on as it was.
+      this.playSent = false;
+    }
   }
 
   private startCountdown(seconds: number): void {

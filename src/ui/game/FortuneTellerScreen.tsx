@@ -20,11 +20,15 @@ import { Countdown, MatchHeader } from './gameParts';
 export function FortuneTellerScreen(props: ScreenProps): ReactElement {
   const controller = screenController(props, FortuneTellerController);
   const { game } = controller;
-  const shown = useObservable(
-    game.state,
-    () => ({ played: controller.questionPlayed, questionText: controller.questionText, onSwap: controller.swapAction }),
-    sameContent,
-  );
+  const read = () => ({
+    played: controller.questionPlayed,
+    questionText: controller.questionText,
+    onSwap: controller.swapAction,
+    onPlay: controller.playAction,
+  });
+  // Both buttons wait for their move on its way; a move given up brings no state.
+  useObservable(game.pendingMoves, read, sameContent);
+  const shown = useObservable(game.state, read, sameContent);
   const readAnswers = () => controller.answersLine;
   useObservable(game.expectedAnswersCount, readAnswers);
   const answersLine = useObservable(game.answersCount, readAnswers);
@@ -59,7 +63,7 @@ export function FortuneTellerScreen(props: ScreenProps): ReactElement {
           <View style={styles.swap}>
             <CardButton label="Trocar pergunta" look={VornCardTheme.dark} bold onPress={shown.onSwap} />
           </View>
-          <BottomButton label="Jogar" onPress={controller.playAction} />
+          <BottomButton label="Jogar" onPress={shown.onPlay} />
         </>
       )}
     </PageFrame>

@@ -12,18 +12,17 @@ import { PlayerDeckController } from './PlayerDeckController';
 export function PlayerDeckScreen(props: ScreenProps): ReactElement {
   const controller = screenController(props, PlayerDeckController);
   const { game } = controller;
-  const shown = useObservable(
-    game.state,
-    () => ({
-      question: game.questionCard,
-      banner: controller.banner,
-      answer: game.localAnswerCard,
-      hand: controller.hand,
-      onPlay: controller.playAction,
-      answerRowVisible: controller.answerRowVisible,
-    }),
-    sameContent,
-  );
+  const read = () => ({
+    question: game.questionCard,
+    banner: controller.banner,
+    answer: game.localAnswerCard,
+    hand: controller.hand,
+    onPlay: controller.playAction,
+    answerRowVisible: controller.answerRowVisible,
+  });
+  // "Jogar" waits for the answer on its way; a move given up brings no state.
+  useObservable(game.pendingMoves, read, sameContent);
+  const shown = useObservable(game.state, read, sameContent);
   const waitingMessage = useObservable(controller.fortuneTellerEntry, () => controller.waitingMessage);
   const readAnswers = () => controller.answersLine;
   useObservable(game.expectedAnswersCount, readAnswers);

@@ -54,6 +54,17 @@ describe('the next round', () => {
     expect(second.t.moveNames()).toEqual(['endTurn']);
   });
 
+  it('one press is one move: after "Próxima rodada" the button stays disabled until a state answers it', async () => {
+    const { t, controller } = await victory('0', roundOver);
+    jest.advanceTimersByTime(8_000);
+    const press = controller.button.action!;
+    press();
+    // The press reset the countdown the lock reads; the move on its way keeps the button off.
+    expect(controller.button.action).toBeUndefined();
+    press();
+    expect(t.moveNames()).toEqual(['endTurn']);
+  });
+
   it('only the fortune teller in "turnEnd" may press it', async () => {
     const { t, controller } = await victory('1', roundOver);
     jest.advanceTimersByTime(10_000);

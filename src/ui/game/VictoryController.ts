@@ -1,5 +1,6 @@
 import type { ClientStack } from '../../app/clientStack';
 import { Observable } from '../../app/observable';
+import { Moves } from '../../game/moves';
 import { Stages } from '../../game/stages';
 import type { MatchPlayerEntry } from '../../model/matchInfo';
 import { GameScreenController } from './gameScreenController';
@@ -77,13 +78,15 @@ export class VictoryController extends GameScreenController {
     const seconds = this.countdown.remainingSeconds.value;
     if (seconds !== undefined && nextRoundSeconds - seconds < buttonLockSeconds) return { label, action: undefined };
     if (this.matchOver) return { label, action: this.exitAction };
-    if (this.game.playerStage === Stages.turnEnd) return { label, action: this.nextRoundHandler };
+    // The press resets the countdown, so the lock above no longer holds: the move on its way does.
+    if (this.game.playerStage === Stages.turnEnd && !this.game.isMovePending(Moves.endTurn)) return { label, action: this.nextRoundHandler };
     return { label, action: undefined };
   }
 
   // --- operations
 
   nextRound(): void {
+    if (this.game.isMovePending(Moves.endTurn)) return;
     this.countdown.stop();
     this.countdown.reset();
     if (this.game.playerStage === Stages.turnEnd) this.game.endTurn();

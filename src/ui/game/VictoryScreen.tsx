@@ -45,6 +45,7 @@ const NextButton = memo(function NextButton(props: { controller: VictoryControll
   const { controller } = props;
   const read = () => controller.button;
   useObservable(controller.game.state, read, sameContent);
+  useObservable(controller.game.pendingMoves, read, sameContent);
   const button = useObservable(controller.countdown.remainingSeconds, read, sameContent);
   return <BottomButton label={button.label} onPress={button.action} testID="victory-button" />;
 });
