@@ -3,11 +3,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startGameServer, type GameServer } from '../../server/startServer';
+import { recordingSockets } from '../game/testing/recordingSockets';
+import { stateJson } from '../game/testing/states';
 import { muteEngineLog } from '../../server/test/harness';
 import { createHeadlessStack, type HeadlessStack } from '../app/headlessStack';
 import type { GameStateEnvelope } from '../model/gameState';
 import type { MatchPlayerEntry } from '../model/matchInfo';
-import type { PlayerSeat } from '../model/playerSeat';
+import { PlayerSeat } from '../model/playerSeat';
 import { ConsoleLogger } from '../services/ConsoleLogger';
 import { GameSocketClient, type GameLink } from './GameSocketClient';
 import { LobbyClient } from './LobbyClient';
@@ -139,5 +141,59 @@ describe('GameSocketClient against the game server', () => {
     const client = new GameSocketClient(stack(), undefined);
     expect(() => client.emitSync()).toThrow('Conexão não estabelecida com o servidor.');
     return expect(client.connect()).rejects.toThrow('Dados iniciais da partida não encontrados.');
+  });
+});
+
+describe('GameSocketClient on a recorded socket: what it lets through to the match', () => {
+  /** A client for match "M1" as player "1", connected, holding state 5. */
+  async function connected() {
+    const { factory, sockets } = recordingSockets();
+    const made = createHeadlessStack({ openSocket: factory });
+    stacks.push(made);
+    const link = new RecordingLink('M1', new PlayerSeat('1', 'Bia', 'c'));
+    const client = new GameSocketClient(made, link);
+    const done = client.connect();
+    const socket = sockets[0]!;
+    socket.serve('connect');
+    socket.serve('sync', 'M1', { state: stateJson({ stateId: 5 }) });
+    await done;
+    return { client, link, socket };
+  }
+
+  it.each([
+    ['an update of this match with a higher state ID', 'M1', 6, 2],
+    ['an update of this match with the same state ID (a refused move is answered so)', 'M1', 5, 2],
+    ['an update of this match with a lower state ID', 'M1', 4, 1],
+    ['an update of another match', 'M2', 9, 1],
+  ])('%s', async (_case, matchId, stateId, held) => {
+    const { link, socket } = await connected();
+    socket.serve('update', matchId, stateJson({ stateId }));
+    expect(link.states).toHaveLength(held);
+  });
+
+  it('a "sync" of another match changes nothing but still completes the connect; its players lists are left alone', async () => {
+    const { factory, sockets } = recordingSockets();
+    const made = createHeadlessStack({ openSocket: factory });
+    stacks.push(made);
+    const link = new RecordingLink('M1', new PlayerSeat('1', 'Bia', 'c'));
+    const client = new GameSocketClient(made, link);
+    const done = client.connect();
+    const socket = sockets[0]!;
+    socket.serve('connect');
+    socket.serve('sync', 'M2', { state: stateJson({ stateId: 3 }) });
+    await done;
+    expect(link.states).toEqual([]);
+
+    socket.serve('matchData', 'M2', [{ id: 0, name: 'X', isConnected: true }]);
+    expect(link.playerLists).toEqual([]);
+    socket.serve('matchData', 'M1', [{ id: 0, name: 'Ana', isConnected: true }]);
+    expect(link.playerLists).toEqual([[{ id: 0, name: 'Ana', isConnected: true }]]);
+  });
+
+  it('connect while connected completes at once and sends nothing', async () => {
+    const { client, socket } = await connected();
+    const before = socket.emitted.length;
+    await client.connect();
+    expect(socket.emitted).toHaveLength(before);
   });
 });
