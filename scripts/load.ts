@@ -4,12 +4,15 @@ import { Bot } from '../server/bots/bot';
 import { botName } from '../server/bots/names';
 import { startServerProcess } from '../server/childServer';
 import { GameController } from '../src/game/GameController';
+import { GameSocketClient } from '../src/net/GameSocketClient';
 import type { GameStateEnvelope } from '../src/model/gameState';
 
 /**
- * npm run load [-- --matches 50 --players 20 --minutes 10 --speed 6]: many matches of headless clients
- * against one local server (its own process, loopback only), every match to its end.
- * Reports matches finished, move→state latency and the clients' CPU per envelope.
+ * npm run load [-- --matches 50 --players 20 --minutes 10 --speed 6 --strict-state-id]: many matches of
+ * headless clients against one local server (its own process, loopback only), every match to its end.
+ * Reports matches finished, move→state latency, the moves sent per player and round beside those that
+ * took no effect, and the clients' CPU per envelope. `--strict-state-id` runs the server that drops
+ * every move naming an older state.
  */
 const args = process.argv.slice(2);
 const option = (name: string, fallback: number) => {
@@ -21,6 +24,7 @@ const players = option('players', 20);
 const deadlineMs = option('minutes', 10) * 60_000;
 /** How many times faster than a person the bots think and their countdowns run. */
 const speed = option('speed', 6);
+const strict = args.includes('--strict-state-id');
 
 /**
  * Per client: the moves whose own state can be told, sent and not yet seen. The server answers
@@ -31,7 +35,14 @@ const pendingMoves = new WeakMap<GameController, Map<string, { at: number; turn:
 /** Move name → its latencies, in milliseconds. */
 const latenciesByMove = new Map<string, number[]>();
 let envelopes = 0;
+/** Move name → emits, sends again included. */
 const movesSent = new Map<string, number>();
+/** Move name → how its moves ended (once each), and the sends of those that did not take effect. */
+const movesTaken = new Map<string, number>();
+const sendsWithoutEffect = new Map<string, number>();
+const count = (map: Map<string, number>, name: string, by = 1) => map.set(name, (map.get(name) ?? 0) + by);
+const watched = new WeakSet<GameController>();
+let playerRounds = 0;
 
 /** The moves timed, and how a state shows that the sender's move is in it. */
 const seenIn: Record<string, (game: GameController, envelope: GameStateEnvelope) => boolean> = {
@@ -42,7 +53,6 @@ const seenIn: Record<string, (game: GameController, envelope: GameStateEnvelope)
 
 const makeMove = GameController.prototype.makeMove;
 GameController.prototype.makeMove = function timedMove(this: GameController, name, moveArgs) {
-  movesSent.set(name, (movesSent.get(name) ?? 0) + 1);
   if (name in seenIn) {
     const pending = pendingMoves.get(this) ?? new Map<string, { at: number; turn: number | undefined }>();
     if (!pending.has(name)) pending.set(name, { at: performance.now(), turn: this.currentTurn });
@@ -50,9 +60,29 @@ GameController.prototype.makeMove = function timedMove(this: GameController, nam
   }
   return makeMove.call(this, name, moveArgs);
 };
+const emitUpdate = GameSocketClient.prototype.emitUpdate;
+GameSocketClient.prototype.emitUpdate = function countedUpdate(this: GameSocketClient, action, stateId) {
+  count(movesSent, action.payload.type);
+  return emitUpdate.call(this, action, stateId);
+};
+function watchDelivery(game: GameController): void {
+  if (watched.has(game)) return;
+  watched.add(game);
+  game.delivery.onSettled = (name, outcome, sends) => {
+    // Another player's move made it moot before ours had to go (a forced move of the round).
+    if (sends === 0) return;
+    if (outcome === 'taken') {
+      count(movesTaken, name);
+      count(sendsWithoutEffect, name, sends - 1);
+    } else {
+      count(sendsWithoutEffect, name, sends);
+    }
+  };
+}
 const setState = GameController.prototype.setState;
 GameController.prototype.setState = function timedState(this: GameController, envelope) {
   envelopes += 1;
+  watchDelivery(this);
   const pending = pendingMoves.get(this);
   if (pending?.size) {
     const now = performance.now();
@@ -122,11 +152,13 @@ async function playOne(url: string, index: number, bots: Bot[]): Promise<boolean
     throw new Error(`${error instanceof Error ? error.message : String(error)}${line ? ` [${line}]` : ''}`);
   }
   await Promise.all(table.map((bot) => bot.finished));
+  // Rounds this table played, once per seat: the moves are counted per player and round.
+  playerRounds += table.length * Math.max(...table.map((bot) => bot.lastTurn));
   return table.every((bot) => bot.gameover !== undefined);
 }
 
 async function main(): Promise<void> {
-  const server = await startServerProcess();
+  const server = await startServerProcess(strict ? ['--strict-state-id'] : []);
   const { url } = server;
   const bots: Bot[] = [];
   const started = performance.now();
@@ -161,8 +193,14 @@ async function main(): Promise<void> {
     for (const [name, values] of latenciesByMove) {
       console.log(`  ${name}: p50 ${percentile(values, 50).toFixed(1)} ms, p99 ${percentile(values, 99).toFixed(1)} ms (${values.length})`);
     }
-    const sent = [...movesSent].sort((a, b) => b[1] - a[1]).map(([name, count]) => `${name} ${count}`);
-    console.log(`moves sent: ${sent.join(', ')}`);
+    const perRound = (value: number) => (value / Math.max(playerRounds, 1)).toFixed(3);
+    console.log(`server: ${strict ? 'drops moves naming an older state (--strict-state-id)' : 'checks every move against the current state'}`);
+    console.log(`moves sent per player and round (${playerRounds} player-rounds), of them without effect:`);
+    for (const [name, sent] of [...movesSent].sort((a, b) => b[1] - a[1])) {
+      console.log(`  ${name}: ${perRound(sent)} sent, ${perRound(sendsWithoutEffect.get(name) ?? 0)} without effect (${sent} sends, ${movesTaken.get(name) ?? 0} taken)`);
+    }
+    const draws = (map: Map<string, number>) => (map.get('drawAnswerCard') ?? 0) + (map.get('drawHandCards') ?? 0);
+    console.log(`draws sent per draw taken (a card, or a whole hand): ${(draws(movesSent) / Math.max(draws(movesTaken), 1)).toFixed(2)}`);
     console.log(`client CPU per envelope: ${(cpuMicros / Math.max(envelopes, 1)).toFixed(0)} µs (${envelopes} envelopes)`);
     console.log(`clients' process busy: ${((100 * cpuMicros) / 1e6 / seconds).toFixed(0)} % of one core`);
     if (serverCpuBefore !== undefined && serverCpuAfter !== undefined) {

@@ -42,6 +42,8 @@ export class Bot {
   /** The match's end as this client saw it, before leaving. */
   gameover: unknown;
   lastPoints = 0;
+  /** The highest round this client saw. */
+  lastTurn = 0;
   /** What it pressed ("Jogar", "Escolher", ...): each once, in the order first pressed. */
   private readonly pressed = new Set<string>();
   /** Settles once the match is over and the bot has left it (or the bot was stopped). */
@@ -177,6 +179,7 @@ export class Bot {
       this.lastPoints = game.localPoints;
     }
     const turn = game.currentTurn ?? 0;
+    this.lastTurn = Math.max(this.lastTurn, turn);
     if (this.swaps.turn !== turn) this.swaps = { turn, count: 0 };
     const action = nextAction({
       navigator: this.stack.navigator,
