@@ -17,8 +17,12 @@ import { useGameServer } from './support/gameServer';
 import { watchPageErrors } from './support/pageWatch';
 
 // Whole matches in the browser against the local server. The answer time is the default 30 s;
-// everyone here acts quickly, so no countdown or watchdog decides anything.
+// everyone here acts quickly, so no countdown or watchdog decides anything. The first match is
+// played twice: against the server that checks every move against the current state, and against
+// the one that drops a move naming an older state.
 const game = useGameServer({ answerTimeoutMs: 30_000 });
+const strictGame = useGameServer({ answerTimeoutMs: 30_000, strictStateId: true });
+const servers = { lenient: game, strict: strictGame } as const;
 
 let bots: Bot[] = [];
 let problems: string[] = [];
@@ -31,9 +35,9 @@ test.afterEach(() => {
 });
 
 /** Headless players that press like quick people; their clocks run twice as fast, their watchdogs too. */
-async function botsJoin(matchId: string, names: readonly string[]): Promise<void> {
+async function botsJoin(matchId: string, names: readonly string[], on = game): Promise<void> {
   for (const name of names) {
-    const bot = new Bot({ serverUrl: game.server.url, name, thinkMs: [300, 1200], speed: 2, startAt: 99 });
+    const bot = new Bot({ serverUrl: on.server.url, name, thinkMs: [300, 1200], speed: 2, startAt: 99 });
     bots.push(bot);
     await bot.join(matchId);
   }
@@ -42,54 +46,57 @@ async function botsJoin(matchId: string, names: readonly string[]): Promise<void
 const questionText = async (page: Page) => (await visible(page.getByTestId('question-card')).textContent())?.trim() ?? '';
 
 test.describe('a match in the browser', () => {
-  test('one person with three bots: fortune teller in the first round, a player in the next ones, to the end and home', async ({ page }) => {
-    test.setTimeout(240_000);
-    problems = watchPageErrors(page);
-    await openHome(page, game.server.url);
-    const matchId = await createMatch(page, 'Ana', 3);
-    await botsJoin(matchId, ['Bia', 'Caio', 'Duda']);
-    await startWhenSeated(page, 4);
+  for (const mode of ['lenient', 'strict'] as const) {
+    test(`(${mode}) one person with three bots: fortune teller in the first round, a player in the next ones, to the end and home`, async ({ page }) => {
+      test.setTimeout(240_000);
+      const on = servers[mode];
+      problems = watchPageErrors(page);
+      await openHome(page, on.server.url);
+      const matchId = await createMatch(page, 'Ana', 3);
+      await botsJoin(matchId, ['Bia', 'Caio', 'Duda'], on);
+      await startWhenSeated(page, 4);
 
-    // Round 1: the host is the fortune teller.
-    await expect(page).toHaveURL(/\/fortune-teller$/);
-    await expect(text(page, 'Você é a pessoa cartomante, jogue uma pergunta.')).toBeVisible();
-    await expect(text(page, /^Você tem \d+s para jogar a carta\.$/)).toBeVisible();
-    await expect.poll(() => questionText(page)).not.toBe('');
-    const first = await questionText(page);
-    await button(page, 'Trocar pergunta').click();
-    await expect.poll(() => questionText(page)).not.toBe(first);
-    const played = await questionText(page);
-    await button(page, 'Jogar').click();
-    await expect(text(page, 'Aguarde até que todos joguem as cartas de resposta.')).toBeVisible();
-    await expect(button(page, 'Trocar pergunta')).toHaveCount(0);
+      // Round 1: the host is the fortune teller.
+      await expect(page).toHaveURL(/\/fortune-teller$/);
+      await expect(text(page, 'Você é a pessoa cartomante, jogue uma pergunta.')).toBeVisible();
+      await expect(text(page, /^Você tem \d+s para jogar a carta\.$/)).toBeVisible();
+      await expect.poll(() => questionText(page)).not.toBe('');
+      const first = await questionText(page);
+      await button(page, 'Trocar pergunta').click();
+      await expect.poll(() => questionText(page)).not.toBe(first);
+      const played = await questionText(page);
+      await button(page, 'Jogar').click();
+      await expect(text(page, 'Aguarde até que todos joguem as cartas de resposta.')).toBeVisible();
+      await expect(button(page, 'Trocar pergunta')).toHaveCount(0);
 
-    await expect(page).toHaveURL(/\/choose-answer$/, { timeout: 20_000 });
-    await expect(text(page, 'Qual é a resposta mais desprezível?')).toBeVisible();
-    await expect(text(page, played)).toBeVisible();
-    await expect(text(page, /^Você tem \d+ para escolher$/)).toBeVisible();
-    const chosen = ((await visible(page.getByTestId('card-0')).textContent()) ?? '').replace(/Escolher$/, '').trim();
-    await dragCardToSlot(page);
+      await expect(page).toHaveURL(/\/choose-answer$/, { timeout: 20_000 });
+      await expect(text(page, 'Qual é a resposta mais desprezível?')).toBeVisible();
+      await expect(text(page, played)).toBeVisible();
+      await expect(text(page, /^Você tem \d+ para escolher$/)).toBeVisible();
+      const chosen = ((await visible(page.getByTestId('card-0')).textContent()) ?? '').replace(/Escolher$/, '').trim();
+      await dragCardToSlot(page);
 
-    await expect(page).toHaveURL(/\/victory$/, { timeout: 10_000 });
-    await expect(visible(page.getByTestId('victory-emoji'))).toHaveText('😢');
-    await expect(text(page, / ganhou a rodada!$/)).toBeVisible();
-    await expect(text(page, chosen)).toBeVisible();
-    const next = visible(page.getByTestId('victory-button'));
-    await expect(next).toHaveText('Próxima rodada');
-    await expect(next).toBeDisabled();
-    await expect(next).toBeEnabled({ timeout: 10_000 });
-    await next.click();
+      await expect(page).toHaveURL(/\/victory$/, { timeout: 10_000 });
+      await expect(visible(page.getByTestId('victory-emoji'))).toHaveText('😢');
+      await expect(text(page, / ganhou a rodada!$/)).toBeVisible();
+      await expect(text(page, chosen)).toBeVisible();
+      const next = visible(page.getByTestId('victory-button'));
+      await expect(next).toHaveText('Próxima rodada');
+      await expect(next).toBeDisabled();
+      await expect(next).toBeEnabled({ timeout: 10_000 });
+      await next.click();
 
-    // The rounds after: a player, the first answer dragged onto the slot, the second by "Jogar".
-    await expect(page).toHaveURL(/\/player-deck$/, { timeout: 10_000 });
-    const log = await playToTheEnd(page, { answer: (n) => (n === 0 ? 'drag' : 'button'), choose: () => 'button' });
-    expect(log.answers.slice(0, 2)).toEqual(['drag', 'button']);
-    expect(['🏆', '😭']).toContain(log.finalEmoji);
-    expect(log.countdowns).toContain('Você tem Ns para jogar');
-    expect([...log.screens]).toEqual(expect.arrayContaining(['/player-deck', '/victory']));
-    expect(log.dialogs).toEqual([]);
-    await expect(page).toHaveURL(/\/$/);
-  });
+      // The rounds after: a player, the first answer dragged onto the slot, the second by "Jogar".
+      await expect(page).toHaveURL(/\/player-deck$/, { timeout: 10_000 });
+      const log = await playToTheEnd(page, { answer: (n) => (n === 0 ? 'drag' : 'button'), choose: () => 'button' });
+      expect(log.answers.slice(0, 2)).toEqual(['drag', 'button']);
+      expect(['🏆', '😭']).toContain(log.finalEmoji);
+      expect(log.countdowns).toContain('Você tem Ns para jogar');
+      expect([...log.screens]).toEqual(expect.arrayContaining(['/player-deck', '/victory']));
+      expect(log.dialogs).toEqual([]);
+      await expect(page).toHaveURL(/\/$/);
+    });
+  }
 
   test('four people in four browsers play a match together to the end', async ({ browser }) => {
     test.setTimeout(180_000);

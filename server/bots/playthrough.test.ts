@@ -1,30 +1,41 @@
 import type { SystemClock } from '../../src/app/clock';
 import { Observable } from '../../src/app/observable';
 import { startGameServer, type GameServer } from '../startServer';
+import { muteEngineLog } from '../test/harness';
 import { Bot } from './bot';
 import { botName } from './names';
 
 jest.setTimeout(60_000);
 
+/** The same game on two servers: one checks each move against the current state, one drops a move naming an older state. */
+const servers: Record<'lenient' | 'strict', GameServer | undefined> = { lenient: undefined, strict: undefined };
 let server: GameServer;
 const bots: Bot[] = [];
 
+let unmute = () => {};
 beforeAll(async () => {
-  server = await startGameServer({
-    port: 0,
-    quiet: true,
-    webDir: null,
-    answerTimeoutMs: 2_000,
-    timings: { answerGraceMs: 300, chooseGraceMs: 600, turnEndMs: 1_500, gameOverDelayMs: 200 },
-  });
+  // The strict server prints every move it drops.
+  unmute = muteEngineLog();
+  const start = (strictStateId: boolean) =>
+    startGameServer({
+      port: 0,
+      quiet: true,
+      webDir: null,
+      answerTimeoutMs: 2_000,
+      strictStateId,
+      timings: { answerGraceMs: 300, chooseGraceMs: 600, turnEndMs: 1_500, gameOverDelayMs: 200 },
+    });
+  [servers.lenient, servers.strict] = await Promise.all([start(false), start(true)]);
+  server = servers.lenient;
 });
 afterAll(async () => {
   bots.forEach((bot) => bot.stop());
-  await server.stop();
+  await Promise.all(Object.values(servers).map((each) => each?.stop()));
+  unmute();
 });
 
-function bot(index: number, stack?: ConstructorParameters<typeof Bot>[0]['stack'], speed = 4): Bot {
-  const made = new Bot({ serverUrl: server.url, name: botName(index), thinkMs: [40, 200], speed, stack });
+function bot(index: number, stack?: ConstructorParameters<typeof Bot>[0]['stack'], speed = 4, on: GameServer = server): Bot {
+  const made = new Bot({ serverUrl: on.url, name: botName(index), thinkMs: [40, 200], speed, stack });
   bots.push(made);
   return made;
 }
@@ -37,11 +48,13 @@ const until = async (condition: () => boolean, what: string) => {
 };
 
 describe('headless clients against the game server', () => {
-  it('four players play a match to the end; one drops mid-round, comes back through "Sim" and finishes', async () => {
-    const host = bot(0, { platform: 'android' });
+  it.each(['lenient', 'strict'] as const)('(%s) four players play a match to the end; one drops mid-round, comes back through "Sim" and finishes', async (mode) => {
+    const on = servers[mode]!;
+    const android = { platform: 'android' } as const;
+    const host = bot(0, android, 4, on);
     const matchID = await host.create({ unlisted: true, maxPoints: 2 });
     expect(matchID).toMatch(/^[A-Z0-9]{6}$/);
-    const others = [bot(1, { platform: 'android' }), bot(2, { platform: 'android' }), bot(3, { platform: 'android' })];
+    const others = [bot(1, android, 4, on), bot(2, android, 4, on), bot(3, android, 4, on)];
     for (const other of others) await other.join(matchID);
 
     // Mid-round: the last player's phone dies.
@@ -51,7 +64,7 @@ describe('headless clients against the game server', () => {
     leaving.stop();
 
     // The same device starts again with a fresh client and accepts the offer to return.
-    const back = bot(3, { platform: 'android', ...device });
+    const back = bot(3, { ...android, ...device }, 4, on);
     await back.rejoin();
     expect(back.match.matchInfo.value.matchID).toBe(matchID);
 
