@@ -11,13 +11,16 @@ function digest(value: string): Buffer {
 }
 
 /** Constant-time comparison; a seat without credentials accepts nobody. */
-export const authenticateCredentials: Server.AuthenticateCredentials = (credentials, playerMetadata) => {
+export function opensSeat(credentials: unknown, playerMetadata: Server.PlayerMetadata | undefined): boolean {
   const expected = playerMetadata?.credentials;
   if (typeof credentials !== 'string' || credentials === '' || typeof expected !== 'string' || expected === '') {
     return false;
   }
   return timingSafeEqual(digest(credentials), digest(expected));
-};
+}
+
+export const authenticateCredentials: Server.AuthenticateCredentials = (credentials, playerMetadata) =>
+  opensSeat(credentials, playerMetadata);
 
 /** What the game state may keep of a seat's credentials: enough to recognise them, not to use them. */
 export function seatToken(credentials: string): string {
