@@ -1,14 +1,16 @@
 import type { Middleware } from 'koa';
+import type { MatchLock } from './matchLock';
 import { canonicalMatchID } from './matchIds';
 
-const seatRoutes = new Set(['join', 'leave', 'update', 'rename']);
+const seatRoutes = new Set(['join', 'leave', 'update']);
 
 /**
  * Lobby requests of one game: IDs typed in lower case find their match, and every change of
- * a seat reaches the game state before the lobby answers, so a client that has joined finds
- * itself in G.players from its first "sync" on.
+ * a seat runs in the match's lock (a connecting player's flag write cannot undo a join) and
+ * reaches the game state before the lobby answers, so a client that has joined finds itself
+ * in G.players from its first "sync" on. `onSeatsChanged` runs in the lock too.
  */
-export function lobbyHooks(gameName: string, onSeatsChanged: (matchID: string) => Promise<void>): Middleware {
+export function lobbyHooks(gameName: string, lock: MatchLock, onSeatsChanged: (matchID: string) => Promise<void>): Middleware {
   const prefix = `/games/${gameName}/`;
   return async (ctx, next) => {
     if (!ctx.path.startsWith(prefix)) return next();
@@ -25,15 +27,20 @@ export function lobbyHooks(gameName: string, onSeatsChanged: (matchID: string) =
         ctx.path = prefix + [encodeURIComponent(matchID), ...(action === undefined ? [] : [action]), ...rest].join('/');
       }
     }
-    try {
-      await next();
-    } catch (error) {
-      // The engine's refusal repeats the credentials it was sent, and the app logs lobby answers.
-      if (error instanceof Error && error.message.startsWith('Invalid credentials')) error.message = 'Invalid credentials';
-      throw error;
-    }
-    if (ctx.method === 'POST' && action && seatRoutes.has(action) && ctx.status >= 200 && ctx.status < 300) {
-      await onSeatsChanged(matchID);
-    }
+    const run = async () => {
+      try {
+        await next();
+      } catch (error) {
+        // The engine's refusal repeats the credentials it was sent, and the app logs lobby answers.
+        if (error instanceof Error && error.message.startsWith('Invalid credentials')) error.message = 'Invalid credentials';
+        throw error;
+      }
+    };
+    const isSeatChange = ctx.method === 'POST' && action !== undefined && seatRoutes.has(action) && rest.length === 0;
+    if (!isSeatChange || matchID === '') return run();
+    await lock.run(matchID, async () => {
+      await run();
+      if (ctx.status >= 200 && ctx.status < 300) await onSeatsChanged(matchID);
+    });
   };
 }
