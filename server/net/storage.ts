@@ -1,7 +1,6 @@
 import type { LogEntry, Server, State, StorageAPI } from 'boardgame.io';
 import { Async } from 'boardgame.io/internal';
-import { FlatFile } from 'boardgame.io/server';
-import nodePersist from 'node-persist';
+import { matchesFilter } from './matchFilter';
 
 type FetchOpts = StorageAPI.FetchOpts;
 type FetchResult<O extends FetchOpts> = StorageAPI.FetchResult<O>;
@@ -34,7 +33,8 @@ export class MemoryStorage extends Async {
     const match = this.matches.get(matchID);
     const result: Partial<StorageAPI.FetchFields> = {};
     if (opts.state) result.state = match?.state;
-    if (opts.metadata) result.metadata = match?.metadata;
+    // The lobby changes what it fetched before writing it back; the stored record stays as written.
+    if (opts.metadata) result.metadata = match?.metadata ? structuredClone(match.metadata) : undefined;
     if (opts.initialState) result.initialState = match?.initialState;
     if (opts.log) result.log = [];
     return result as FetchResult<O>;
@@ -46,35 +46,8 @@ export class MemoryStorage extends Async {
 
   override async listMatches(opts?: StorageAPI.ListMatchesOpts): Promise<string[]> {
     const ids: string[] = [];
-    for (const [id, match] of this.matches) {
-      const metadata = match.metadata;
-      if (!metadata) continue;
-      if (opts?.gameName && metadata.gameName !== opts.gameName) continue;
-      const where = opts?.where;
-      if (where?.isGameover !== undefined && (metadata.gameover !== undefined) !== where.isGameover) continue;
-      if (where?.updatedBefore !== undefined && metadata.updatedAt >= where.updatedBefore) continue;
-      if (where?.updatedAfter !== undefined && metadata.updatedAt <= where.updatedAfter) continue;
-      ids.push(id);
-    }
+    for (const [id, match] of this.matches) if (match.metadata && matchesFilter(match.metadata, opts)) ids.push(id);
     return ids;
-  }
-}
-
-/**
- * The engine's flat-file storage, with the files written at once: its default write queue
- * can hold a write back for a second, and every move of a match waits for the one before.
- */
-export class DirectFlatFile extends FlatFile {
-  private readonly storageDir: string;
-
-  constructor(dir: string) {
-    super({ dir });
-    this.storageDir = dir;
-  }
-
-  override async connect(): Promise<void> {
-    // FlatFile uses the module's default instance; initialising it here configures that one.
-    await nodePersist.init({ dir: this.storageDir, writeQueue: false, expiredInterval: 0, ttl: false });
   }
 }
 
