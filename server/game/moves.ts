@@ -28,6 +28,7 @@ import {
 } from './rules';
 import type { VornState } from './types';
 import { Stages } from './types';
+import { watchdogRanOut } from './watchdog';
 
 // Clients act on the same state at once and never retry, so every move ignores stale state
 // IDs and checks the current state itself. `noLimit` keeps the per-player move counters in
@@ -64,7 +65,11 @@ const drawQuestionCard: MoveBody = (context) => {
   if (fortuneTeller.questionCard) G.hidden.questionDiscard.push(fortuneTeller.questionCard);
   fortuneTeller.questionCard = card;
   G.hidden.questionDraws += 1;
-  if (starting) G.utcUnixTimeTurnStart = nextTimestamp(0);
+  if (starting) {
+    G.utcUnixTimeTurnStart = nextTimestamp(0);
+    // The players' watchdog on the fortune teller starts with the match, not with its creation.
+    G.hidden.stageSince = Date.now();
+  }
 
   // The first draw of the match deals everyone in.
   const stages = starting ? startingStages(G, playerID) : currentStages(G, ctx);
@@ -154,12 +159,16 @@ const forceSkipTurn: MoveBody = (context, turn, connected) => {
   const stalled = stage === Stages.getQuestion || stage === Stages.playQuestion || stage === Stages.waitingAnswers;
   // Several clients send this for one round; only the first one still names the current turn.
   if (turn !== ctx.turn || !stalled || !isStarted(G) || G.hidden.finish) return INVALID_MOVE;
-  commit(context, skipRound(G, ctx, parsePlayerIDs(connected)));
+  // Only a round that has really stalled: the server fills in who is connected from its own record.
+  const present = parsePlayerIDs(connected);
+  if (!watchdogRanOut(G, ctx)) return INVALID_MOVE;
+  if (stage === Stages.waitingAnswers && present.includes(ctx.currentPlayer)) return INVALID_MOVE;
+  commit(context, skipRound(G, ctx, present));
 };
 
 const forceChooseAnswer: MoveBody = (context) => {
   const { G, ctx, random } = context;
-  if (fortuneTellerStage(ctx) !== Stages.chooseAnswer) return INVALID_MOVE;
+  if (fortuneTellerStage(ctx) !== Stages.chooseAnswer || !watchdogRanOut(G, ctx)) return INVALID_MOVE;
   commit(context, chooseRandomAnswer(G, ctx, random));
 };
 
