@@ -9,7 +9,7 @@ export interface ServerProcess {
   stop(): void;
 }
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);
@@ -24,8 +24,8 @@ function freePort(): Promise<number> {
  * The game server in a process of its own on a free loopback port, so that what a benchmark
  * measures in this process is the clients alone.
  */
-export async function startServerProcess(extraArgs: readonly string[] = []): Promise<ServerProcess> {
-  const port = await freePort();
+export async function startServerProcess(extraArgs: readonly string[] = [], fixedPort?: number): Promise<ServerProcess> {
+  const port = fixedPort ?? (await freePort());
   // Its own process group, so stopping it stops the tsx wrapper and the server under it.
   const child = spawn('npx', ['tsx', join(__dirname, 'main.ts'), '--port', String(port), '--web', '/nonexistent', ...extraArgs], {
     env: { ...process.env, NODE_ENV: 'production' },

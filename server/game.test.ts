@@ -1,5 +1,5 @@
 import type { GameStateEnvelope } from '../src/model/gameState';
-import { delay, seatPlayers, serverForFile, startTestServer, type TestMatch, type TestPlayer } from './test/harness';
+import { delay, Lobby, seatPlayers, serverForFile, startTestServer, type TestMatch, type TestPlayer } from './test/harness';
 import {
   answer,
   answerersOf,
@@ -201,11 +201,18 @@ describe('stale state IDs', () => {
 });
 
 describe('rounds that end early', () => {
-  test('a doubled forceSkipTurn skips one round only', async () => {
-    const match = await newMatch(5);
+  // The players' watchdog on the fortune teller: 1 s of answer time, plus 3 s until the question is out.
+  const quick = serverForFile({ answerTimeoutMs: 1_000, timings: { gameOverDelayMs: 150 } });
+  const QUESTION_WATCH_MS = 4_000;
+  const CHOICE_WATCH_MS = 1_000;
+
+  test('a forceSkipTurn is refused until the watchdog has run out; then a doubled one skips one round only', async () => {
+    const match = await quick.newMatch(5);
     const fortuneTeller = await startRound(match);
     const turn = fortuneTeller.state.ctx?.turn;
     const watchers = match.players.filter((p) => p !== fortuneTeller);
+    await expectRefused(watchers[0]!, () => watchers[0]!.move('forceSkipTurn', [turn, [0, 1, 2, 3, 4]]));
+    await delay(QUESTION_WATCH_MS);
     for (const p of watchers) p.move('forceSkipTurn', [turn, [0, 1, 2, 3, 4]]);
     const next = await watchers[0]!.waitFor((s) => s.ctx?.turn === (turn ?? 0) + 1, 'the next turn');
     await delay(200);
@@ -214,13 +221,25 @@ describe('rounds that end early', () => {
     expect(stageOf(next, '1')).toBe('getQuestion');
   });
 
-  test('the skipped fortune teller is passed over for a disconnected player', async () => {
-    const match = await newMatch(5);
+  test('the skip passes over a disconnected player, whatever list the sender names', async () => {
+    const match = await quick.newMatch(5);
     await startRound(match);
-    // Seat 1 is not in the connected list: seat 2 becomes the fortune teller.
-    match.seat(3).move('forceSkipTurn', [match.seat(3).state.ctx?.turn, [0, 2, 3, 4]]);
+    match.seat(1).close();
+    const lobby = new Lobby(quick.server.url);
+    while ((await lobby.match(match.matchID)).players?.[1]?.isConnected) await delay(50);
+    await delay(QUESTION_WATCH_MS);
+    match.seat(3).move('forceSkipTurn', [match.seat(3).state.ctx?.turn, [0, 1, 2, 3, 4]]);
     const next = await match.seat(3).waitFor((s) => s.ctx?.turn === 2, 'the next turn');
     expect(next.ctx?.currentPlayer).toBe('2');
+  });
+
+  test('a forceSkipTurn is refused while a connected fortune teller waits for answers', async () => {
+    const match = await quick.newMatch(4);
+    const fortuneTeller = await startRound(match);
+    await playQuestion(fortuneTeller);
+    await delay(CHOICE_WATCH_MS + 100);
+    const watcher = match.seat(2);
+    await expectRefused(watcher, () => watcher.move('forceSkipTurn', [watcher.state.ctx?.turn, []]));
   });
 
   test('a round with no answers is skipped', async () => {
@@ -234,8 +253,8 @@ describe('rounds that end early', () => {
     expect([...(next.G?.players.values() ?? [])].map((p) => p.points)).toEqual([0, 0, 0, 0]);
   });
 
-  test('forceChooseAnswer picks one of the played answers, once', async () => {
-    const match = await newMatch(4);
+  test('forceChooseAnswer is refused until the watchdog has run out; then it picks one of the played answers, once', async () => {
+    const match = await quick.newMatch(4);
     const fortuneTeller = await startRound(match);
     await playQuestion(fortuneTeller);
     const answerers = answerersOf(match, fortuneTeller);
@@ -247,6 +266,8 @@ describe('rounds that end early', () => {
     );
     // Everyone answered: the phase closed by itself.
     await fortuneTeller.waitFor((s) => stageOf(s, '0') === 'chooseAnswer', 'chooseAnswer');
+    await expectRefused(answerers[0]!, () => answerers[0]!.move('forceChooseAnswer'));
+    await delay(CHOICE_WATCH_MS);
     for (const p of answerers) p.move('forceChooseAnswer');
     const chosen = await fortuneTeller.waitFor((s) => s.G?.questionPlayed?.chosenAnswer !== undefined, 'a choice');
     await delay(150);

@@ -89,8 +89,8 @@ describe('lobby', () => {
     expect(JSON.stringify(refused.body)).not.toContain('my-stale-credentials');
   });
 
-  test('maxPoints below 2 becomes 2', async () => {
-    const match = await seatPlayers(server, 1, { maxPoints: 1 });
+  test('maxPoints is kept as given from 2 to 99', async () => {
+    const match = await seatPlayers(server, 1, { maxPoints: 2 });
     matches.push(match);
     expect(match.players[0]!.state.G?.maxPoints).toBe(2);
   });

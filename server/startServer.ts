@@ -7,23 +7,30 @@ import { GAME_NAME } from './game/constants';
 import { createServerGame, createVornGame } from './game/game';
 import { SERVER_SEATS_MOVE, SERVER_TIMEOUT_MOVE } from './game/serverMoves';
 import type { VornState } from './game/types';
-import { authenticateCredentials, generateCredentials } from './net/credentials';
+import { authenticateCredentials, generateCredentials, opensSeat } from './net/credentials';
+import { CreateLimiter, defaultCreateLimits, type CreateLimits } from './net/createLimiter';
+import { FileStorage } from './net/fileStorage';
+import { lobbyBodies } from './net/lobbyBodies';
 import { lobbyHooks } from './net/lobbyHooks';
 import { matchCreations } from './net/matchCreations';
+import { defaultExpiryTimes, startExpiry, startSweep, type ExpiryTimes } from './net/matchExpiry';
+import { LocalMatchLock } from './net/matchLock';
 import { logSink } from './net/logSink';
 import { MatchIdGenerator } from './net/matchIds';
 import { isAllowedHandshake, originRules } from './net/origins';
 import { createPacketGuard } from './net/packetGuard';
 import { LoglessPubSub } from './net/pubsub';
+import { rateLimitedReporter } from './net/reporter';
 import { connectedPlayerIDs, seatsFromMetadata } from './net/seats';
+import { securityHeaders } from './net/securityHeaders';
 import { ServerUpdater } from './net/serverUpdates';
 import { staticWeb } from './net/staticWeb';
-import { DirectFlatFile, MemoryStorage, ObservedStorage } from './net/storage';
+import { MemoryStorage, ObservedStorage } from './net/storage';
 import { defaultTimings, dueTimeout, TimeoutScheduler, type ServerTimings } from './net/timeouts';
-import { VornTransport, type SocketServerOptions } from './net/transport';
-import { openCluster, expiry } from './cluster/cluster';
-import { ClusterTransport } from './cluster/clusterTransport';
-import { healthRoute, listFromDatabase, lockSeatChanges } from './cluster/lobbyRoutes';
+import { VornTransport, type HttpLimits, type SocketServerOptions } from './net/transport';
+import { openCluster } from './cluster/cluster';
+import { AcrossInstancesLock } from './cluster/instanceLock';
+import { healthRoute, listFromDatabase } from './cluster/lobbyRoutes';
 
 export interface GameServerOptions {
   /** 0 picks a free port. */
@@ -51,7 +58,15 @@ export interface GameServerOptions {
   print?: (line: string) => void;
   /** Called with the ID of every match the lobby creates. */
   onMatchCreated?: (matchID: string) => void;
+  /** Match creation per client address. */
+  createLimits?: CreateLimits;
+  /** When stored matches are removed. */
+  expiry?: Partial<ExpiryTimes>;
+  /** How long a client may take to send a request. */
+  httpLimits?: Partial<HttpLimits>;
 }
+
+const defaultHttpLimits: HttpLimits = { headersTimeoutMs: 10_000, requestTimeoutMs: 15_000 };
 
 export interface GameServer {
   /** http://host:port, with a host a browser on this machine can open. */
@@ -77,17 +92,25 @@ function resolveWebDir(option: string | null | undefined): string | undefined {
 }
 
 function socketOptions(rules: ReturnType<typeof originRules>): SocketServerOptions {
-  const options: Partial<SocketServerOptions> = {
-    // The engine passes its origins under a key socket.io 3 ignores; check them here instead.
+  return {
     cors: { origin: rules },
     allowRequest: (req, callback) => callback(null, isAllowedHandshake(req.headers.origin, req.headers.host, rules)),
   };
-  return options as SocketServerOptions;
 }
 
-/** The part of Koa's app that koa-socket-2 turns into a passthrough to its own HTTP server. */
+/** The part of Koa's app that the transport turns into a passthrough to its HTTP server. */
 interface ListeningApp {
   listen: (...args: unknown[]) => HttpServer;
+}
+
+/** Nobody is connected to a server that has just started; flags left by a crash would say otherwise. */
+async function forgetConnections(db: ObservedStorage): Promise<void> {
+  for (const matchID of await db.listMatches()) {
+    const { metadata } = await db.fetch(matchID, { metadata: true });
+    if (!metadata || !Object.values(metadata.players).some((player) => player.isConnected)) continue;
+    for (const player of Object.values(metadata.players)) if (player.isConnected) player.isConnected = false;
+    await db.setMetadata(matchID, metadata);
+  }
 }
 
 export async function startGameServer(options: GameServerOptions = {}): Promise<GameServer> {
@@ -101,22 +124,29 @@ export async function startGameServer(options: GameServerOptions = {}): Promise<
   const publicGame: Game = createVornGame(gameOptions);
   const serverGame: Game = createServerGame(gameOptions);
 
+  const report = rateLimitedReporter(print);
   const cluster = await openCluster(options, print);
-  const db = new ObservedStorage(
-    cluster.postgres ?? (options.storageDir ? new DirectFlatFile(options.storageDir) : new MemoryStorage()),
-  );
+  const inner = cluster.postgres ?? (options.storageDir ? new FileStorage(options.storageDir, { report: print }) : new MemoryStorage());
+  const db = new ObservedStorage(inner);
   await db.connect();
+  // One instance's queue per match; with several instances each task also holds the match across them.
+  const lock = cluster.lock ? new AcrossInstancesLock(new LocalMatchLock(), cluster.lock) : new LocalMatchLock();
+  // Alone on its store, nobody is connected to a server that has just started.
+  if (!cluster.lock) await forgetConnections(db);
 
-  const guard = createPacketGuard(async (matchID) => {
-    const { metadata } = await db.fetch(matchID, { metadata: true });
-    return metadata !== undefined;
-  });
-  const transportOptions = { pubSub: cluster.pubSub ?? new LoglessPubSub(), socketOpts: socketOptions(rules) };
+  const guard = createPacketGuard(async (matchID) => (await db.fetch(matchID, { metadata: true })).metadata);
   // Set once the scheduler exists: a match another instance has been running gets its deadlines here too.
   let watchMatch = (_matchID: string) => {};
-  const transport = cluster.lock
-    ? new ClusterTransport(guard, transportOptions, { lock: cluster.lock, onMatchWatched: (id) => watchMatch(id), report: print })
-    : new VornTransport(guard, transportOptions);
+  const transport = new VornTransport({
+    guard,
+    lock,
+    pubSub: cluster.pubSub ?? new LoglessPubSub(),
+    socketOptions: socketOptions(rules),
+    http: { ...defaultHttpLimits, ...options.httpLimits },
+    holdsSeat: opensSeat,
+    report,
+    onMatchWatched: cluster.lock ? (matchID) => watchMatch(matchID) : undefined,
+  });
   const matchIds = new MatchIdGenerator();
   matchIds.reserve(await db.listMatches());
 
@@ -132,7 +162,7 @@ export async function startGameServer(options: GameServerOptions = {}): Promise<
 
   const updater = new ServerUpdater(serverGame, db, transport);
   const scheduler = new TimeoutScheduler(timings, (matchID, key) =>
-    transport.runExclusive(matchID, async () => {
+    lock.run(matchID, async () => {
       const fetched = await updater.fetch(matchID);
       const due = fetched.state ? dueTimeout(fetched.state, timings) : null;
       if (!due || due.key !== key) return;
@@ -151,31 +181,32 @@ export async function startGameServer(options: GameServerOptions = {}): Promise<
   cluster.pubSub?.onRemoteUpdate((matchID, state) => scheduler.onState(matchID, state as State<VornState>));
   // Deadlines of matches kept by an earlier run.
   for (const matchID of await db.listMatches({ where: { isGameover: false } })) await followState(matchID);
+  // In the match's lock, after a seat changed: old sockets of the seat stop hearing of it.
+  const syncSeats = async (matchID: string) => {
+    const fetched = await updater.fetch(matchID);
+    transport.unbindStaleSeats(matchID, fetched.metadata);
+    if (!fetched.metadata) return;
+    await updater.apply(matchID, SERVER_SEATS_MOVE, [seatsFromMetadata(fetched.metadata)], fetched);
+  };
+  const expiryTimes = { ...defaultExpiryTimes, ...options.expiry };
   const postgres = cluster.postgres;
-  const sweep = postgres
-    ? setInterval(() => {
+  // The database finds its expired matches with one query; other stores are looked over.
+  const stopExpiry = postgres
+    ? startSweep(expiryTimes, async () => {
         const now = Date.now();
-        postgres.expire(now - expiry.finishedMs, now - expiry.abandonedMs).then(
-          (gone) => gone.forEach((matchID) => scheduler.onWipe(matchID)),
-          () => print('expiry: the database could not be reached; trying again later'),
-        );
-      }, expiry.sweepEveryMs).unref()
-    : undefined;
+        const gone = await postgres.expire(now - expiryTimes.finishedMs, now - expiryTimes.abandonedMs);
+        gone.forEach((matchID) => scheduler.onWipe(matchID));
+      }, () => print('expiry: the database could not be reached; trying again later'))
+    : startExpiry(db, lock, expiryTimes, (error) => report('expiry', error));
 
-  const syncSeats = (matchID: string) =>
-    transport.runExclusive(matchID, async () => {
-      const fetched = await updater.fetch(matchID);
-      if (!fetched.metadata) return;
-      await updater.apply(matchID, SERVER_SEATS_MOVE, [seatsFromMetadata(fetched.metadata)], fetched);
-    });
-
+  server.app.use(securityHeaders());
   if (webDir) server.app.use(staticWeb(webDir));
-  server.app.use(lobbyHooks(GAME_NAME, syncSeats));
+  server.app.use(lobbyBodies(GAME_NAME, new CreateLimiter(options.createLimits ?? defaultCreateLimits)));
+  server.app.use(lobbyHooks(GAME_NAME, lock, syncSeats));
   if (options.onMatchCreated) server.app.use(matchCreations(GAME_NAME, options.onMatchCreated));
   server.router.post('/api/v1/logs', logSink(print));
   healthRoute(server.router, () => cluster.check());
   if (cluster.postgres) listFromDatabase(server.router, GAME_NAME, cluster.postgres);
-  if (cluster.lock) lockSeatChanges(server.router, GAME_NAME, cluster.lock);
 
   // The engine listens on a port only; bind the host too.
   const app = server.app as unknown as ListeningApp;
@@ -199,6 +230,7 @@ export async function startGameServer(options: GameServerOptions = {}): Promise<
     stop: () => {
       stopping ??= (async () => {
         scheduler.stop();
+        stopExpiry();
         // Let the moves already received reach storage before the sockets go.
         await transport.idle();
         const closed = transport.close();
@@ -206,7 +238,6 @@ export async function startGameServer(options: GameServerOptions = {}): Promise<
         await closed;
         // Disconnecting sockets write the seats' connection state; a restart must find whole files.
         await db.settled();
-        clearInterval(sweep);
         await cluster.close();
       })();
       return stopping;

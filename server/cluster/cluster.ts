@@ -1,4 +1,4 @@
-import type { SocketOpts } from '../net/transport';
+import type { PubSubPayload } from '../net/transport';
 import { RedisMatchLock, type MatchLock } from './matchLock';
 import { PostgresStorage } from './postgresStorage';
 import { redactUrl } from './redactUrl';
@@ -6,7 +6,7 @@ import { RedisLink } from './redisLink';
 import { RedisPubSub } from './redisPubSub';
 
 /** What the engine's transport publishes: states and match data. */
-export type TransportMessage = Parameters<NonNullable<SocketOpts['pubSub']>['publish']>[1];
+export type TransportMessage = PubSubPayload;
 
 export interface ClusterOptions {
   /** Matches in PostgreSQL instead of memory or files. */
@@ -14,9 +14,6 @@ export interface ClusterOptions {
   /** Updates and the per-match lock through Redis, for several instances on one store. */
   redisUrl?: string;
 }
-
-/** How long a match is kept after its last change: finished ones, and ones nobody plays any more. */
-export const expiry = { finishedMs: 24 * 3_600_000, abandonedMs: 7 * 24 * 3_600_000, sweepEveryMs: 10 * 60_000 };
 
 export interface Cluster {
   readonly postgres: PostgresStorage | undefined;

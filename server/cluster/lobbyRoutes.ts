@@ -1,5 +1,4 @@
 import type { Server } from 'boardgame.io/server';
-import type { MatchLock } from './matchLock';
 import type { ListFilter, PostgresStorage } from './postgresStorage';
 
 type Router = ReturnType<typeof Server>['router'];
@@ -26,13 +25,6 @@ export function listFromDatabase(router: Router, gameName: string, storage: Post
     ctx.type = 'application/json';
     ctx.body = `{"matches":${list}}`;
   });
-}
-
-/** Seat changes of one match wait for its moves on every instance, and the moves for them. */
-export function lockSeatChanges(router: Router, gameName: string, lock: MatchLock): void {
-  for (const action of ['join', 'leave', 'update']) {
-    router.post(`/games/${gameName}/:id/${action}`, (ctx, next) => lock.run(String(ctx.params.id ?? ''), () => next()));
-  }
 }
 
 /**

@@ -38,13 +38,13 @@ export async function sweepExpired(db: Storage, lock: MatchLock, times: ExpiryTi
   return removed;
 }
 
-/** Sweeps now and then until stopped. */
-export function startExpiry(db: Storage, lock: MatchLock, times: ExpiryTimes, report: (error: unknown) => void): () => void {
+/** Runs `sweep` now and then, never two at once, until stopped. */
+export function startSweep(times: ExpiryTimes, sweep: () => Promise<unknown>, report: (error: unknown) => void): () => void {
   let running = false;
   const timer = setInterval(() => {
     if (running) return;
     running = true;
-    sweepExpired(db, lock, times)
+    sweep()
       .catch(report)
       .finally(() => {
         running = false;
@@ -52,4 +52,9 @@ export function startExpiry(db: Storage, lock: MatchLock, times: ExpiryTimes, re
   }, times.sweepEveryMs);
   timer.unref();
   return () => clearInterval(timer);
+}
+
+/** Looks the stored matches over now and then until stopped. */
+export function startExpiry(db: Storage, lock: MatchLock, times: ExpiryTimes, report: (error: unknown) => void): () => void {
+  return startSweep(times, () => sweepExpired(db, lock, times), report);
 }

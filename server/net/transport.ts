@@ -8,7 +8,8 @@ import type { MatchLock } from './matchLock';
 import type { Reporter } from './reporter';
 
 type Packet = unknown[];
-type PubSubPayload = Parameters<ConstructorParameters<typeof Master>[2]['sendAll']>[0];
+/** What the transport publishes to a match's sockets: states and match data. */
+export type PubSubPayload = Parameters<ConstructorParameters<typeof Master>[2]['sendAll']>[0];
 type FilterPlayerView = ReturnType<typeof getFilterPlayerView>;
 type EngineApp = Parameters<SocketIO['init']>[0];
 type EngineAuth = ConstructorParameters<typeof Master>[3];
@@ -35,6 +36,8 @@ export interface VornTransportOptions {
   /** Whether a socket's credentials still open the seat it synced as. */
   holdsSeat: (credentials: string | undefined, player: Server.PlayerMetadata | undefined) => boolean;
   report: Reporter;
+  /** A match this instance had no socket of has its first one (another instance may have been running it). */
+  onMatchWatched?: (matchID: string) => void;
 }
 
 interface BoundClient {
@@ -197,6 +200,7 @@ export class VornTransport extends SocketIO {
           each.socket.emit(type, ...args);
         }
       });
+      this.options.onMatchWatched?.(matchID);
     }
     sockets.add(client.socket.id);
     this.bound.set(client.socket.id, client);

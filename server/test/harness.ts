@@ -29,6 +29,8 @@ export async function startTestServer(options: GameServerOptions = {}): Promise<
     quiet: true,
     webDir: null,
     answerTimeoutMs: 60_000,
+    // A test file makes more matches in a minute than a person would; the limit has a test of its own.
+    createLimits: { burst: 10_000, perMinute: 10_000 },
     ...options,
   });
 }
