@@ -12,6 +12,7 @@ import { isSeatRefused } from '../net/AppError';
 import { LobbyClient } from '../net/LobbyClient';
 import { ConsoleLogger, errorText } from '../services/ConsoleLogger';
 import { KeyValueStore, StoreKeys } from '../services/KeyValueStore';
+import { hideInLogs } from '../services/secretValues';
 import { withMatchId } from './matchInfoEdits';
 
 export const rejoinQuestion = {
@@ -57,6 +58,7 @@ export class MatchController extends Service {
   }
 
   setSeat(seat: PlayerSeat): void {
+    hideInLogs(this.stack.logSink, seat.credentials);
     this.seat.value = seat;
   }
 
@@ -152,7 +154,9 @@ export class MatchController extends Service {
 
   async loadLastMatch(): Promise<void> {
     try {
-      this.lastMatch.value = matchCredentialsFromJsonText(await this.store.getString(StoreKeys.lastMatchData));
+      const last = matchCredentialsFromJsonText(await this.store.getString(StoreKeys.lastMatchData));
+      if (last) hideInLogs(this.stack.logSink, last.credentials);
+      this.lastMatch.value = last;
     } catch (error) {
       this.logger.error(`loadLastMatch: ${errorText(error)}`);
       this.lastMatch.value = undefined;

@@ -1,6 +1,7 @@
 import { Service } from '../app/managed';
 import { takesLevel, type LogLevel, type LogSink } from './logSink';
 import { redactText } from './redact';
+import { secretValuesOf } from './secretValues';
 
 export function errorText(error: unknown): string {
   if (error instanceof Error) return error.message || error.name;
@@ -9,7 +10,8 @@ export function errorText(error: unknown): string {
 
 /**
  * A console logger with levels; each class that logs owns one.
- * Every line passes through redactText, so a body with credentials in it never shows them.
+ * Every line passes through redactText, so a body with credentials in it never shows them, nor
+ * does any text holding this client's own seat credentials (see hideInLogs).
  */
 export class ConsoleLogger extends Service {
   constructor(
@@ -42,7 +44,7 @@ export class ConsoleLogger extends Service {
   }
 
   protected redact(text: string): string {
-    return redactText(text, this.knownSecrets());
+    return redactText(text, [...this.knownSecrets(), ...secretValuesOf(this.sink)]);
   }
 
   private write(level: LogLevel, message: string, error?: unknown, stackTrace?: string): void {

@@ -1,6 +1,7 @@
 import { ConsoleLogger } from './ConsoleLogger';
 import { CaptureSink } from './logSink';
 import { redactText, redactValue, redactedJson } from './redact';
+import { hideInLogs } from './secretValues';
 
 const secret = 'Zq9-secret_Tk';
 
@@ -50,5 +51,19 @@ describe('ConsoleLogger', () => {
     logger.error(new Error(body));
     expect(sink.lines).toHaveLength(3);
     expect(sink.texts().join('\n')).not.toContain(secret);
+  });
+
+  it("hides the client's own seat credentials wherever they stand, in every logger of that client only", () => {
+    const sink = new CaptureSink();
+    const other = new CaptureSink();
+    hideInLogs(sink, secret);
+    for (const logger of [new ConsoleLogger(sink, 'GameSocketClient'), new ConsoleLogger(sink, 'MatchController')]) {
+      logger.debug(`sync m 0 ${secret} 20`, new Error(`refused: ${secret}`));
+      logger.error(`on_error => ["${secret}"]`);
+    }
+    new ConsoleLogger(other, 'Elsewhere').info(`a text ${secret}`);
+    expect(sink.texts().join('\n')).not.toContain(secret);
+    expect(sink.texts()[0]).toBe('sync m 0 [hidden] 20 refused: [hidden]');
+    expect(other.texts()).toEqual([`a text ${secret}`]);
   });
 });
