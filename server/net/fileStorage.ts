@@ -16,8 +16,12 @@ interface StoredMatch {
 const FILE_PREFIX = 'match-';
 const FILE_SUFFIX = '.json';
 const TEMP_MARK = '.tmp-';
+const READ_BATCH = 32;
 /** Files of the storage this one replaced: a SHA-256 of the key, holding { key, value }. */
 const LEGACY_FILE = /^[0-9a-f]{64}$/;
+
+/** Records of the earlier storage, by match, with the files they came from. */
+type LegacyRecords = Map<string, { state?: State; metadata?: Server.MatchData; files: string[] }>;
 
 export function matchFileName(matchID: string): string {
   return `${FILE_PREFIX}${Buffer.from(matchID, 'utf8').toString('base64url')}${FILE_SUFFIX}`;
@@ -83,37 +87,11 @@ export class FileStorage extends Async {
   override async connect(): Promise<void> {
     await mkdir(this.dir, { recursive: true, mode: 0o700 });
     await chmod(this.dir, 0o700);
-    const legacy = new Map<string, { state?: State; metadata?: Server.MatchData; files: string[] }>();
-    for (const name of await readdir(this.dir)) {
-      const file = path.join(this.dir, name);
-      if (name.includes(TEMP_MARK)) {
-        // A write cut short by a crash; the match's file still holds the record before it.
-        await rm(file, { force: true });
-        continue;
-      }
-      if (LEGACY_FILE.test(name)) {
-        await this.readLegacy(file, legacy);
-        continue;
-      }
-      const matchID = matchIDOfFile(name);
-      if (matchID === undefined) {
-        this.report(`storage: skipped ${JSON.stringify(name)}: not a match file`);
-        continue;
-      }
-      let text: string;
-      try {
-        text = await readFile(file, 'utf8');
-      } catch (error) {
-        this.report(`storage: skipped ${JSON.stringify(name)}: ${(error as Error).message}`);
-        continue;
-      }
-      const match = parseMatchFile(text);
-      if (typeof match === 'string') {
-        this.report(`storage: skipped match ${JSON.stringify(matchID)}: ${match}`);
-        continue;
-      }
-      this.matches.set(matchID, match);
-      await chmod(file, 0o600);
+    const legacy: LegacyRecords = new Map();
+    const names = await readdir(this.dir);
+    // A few files at a time: a thousand matches start in a moment, and no limit on open files is hit.
+    for (let at = 0; at < names.length; at += READ_BATCH) {
+      await Promise.all(names.slice(at, at + READ_BATCH).map((name) => this.load(name, legacy)));
     }
     for (const [matchID, found] of legacy) {
       if (!found.state || !found.metadata || this.matches.has(matchID)) continue;
@@ -123,7 +101,39 @@ export class FileStorage extends Async {
     }
   }
 
-  private async readLegacy(file: string, legacy: Map<string, { state?: State; metadata?: Server.MatchData; files: string[] }>) {
+  private async load(name: string, legacy: LegacyRecords) {
+    const file = path.join(this.dir, name);
+    if (name.includes(TEMP_MARK)) {
+      // A write cut short by a crash; the match's file still holds the record before it.
+      await rm(file, { force: true });
+      return;
+    }
+    if (LEGACY_FILE.test(name)) {
+      await this.readLegacy(file, legacy);
+      return;
+    }
+    const matchID = matchIDOfFile(name);
+    if (matchID === undefined) {
+      this.report(`storage: skipped ${JSON.stringify(name)}: not a match file`);
+      return;
+    }
+    let text: string;
+    try {
+      text = await readFile(file, 'utf8');
+    } catch (error) {
+      this.report(`storage: skipped ${JSON.stringify(name)}: ${(error as Error).message}`);
+      return;
+    }
+    const match = parseMatchFile(text);
+    if (typeof match === 'string') {
+      this.report(`storage: skipped match ${JSON.stringify(matchID)}: ${match}`);
+      return;
+    }
+    this.matches.set(matchID, match);
+    await chmod(file, 0o600);
+  }
+
+  private async readLegacy(file: string, legacy: LegacyRecords) {
     try {
       const datum: unknown = JSON.parse(await readFile(file, 'utf8'));
       if (!isRecord(datum) || typeof datum.key !== 'string') throw new Error('not a stored record');
