@@ -95,6 +95,23 @@ describe('lobby', () => {
     expect(match.players[0]!.state.G?.maxPoints).toBe(2);
   });
 
+  test('the public list, kept as metadata is written, reads as the lobby would list it', async () => {
+    const listed = await lobby.request('POST', '/create', { numPlayers: 20, setupData: { maxPoints: 5 }, unlisted: false });
+    const { matchID } = listed.body as { matchID: string };
+    await lobby.create();
+    const ana = (await lobby.join(matchID, 0, 'Ana')).body as { playerCredentials: string };
+    await lobby.join(matchID, 1, 'Bia');
+    await lobby.rename(matchID, 0, ana.playerCredentials, 'Ana Luísa');
+    await lobby.leave(matchID, 2, ((await lobby.join(matchID, 2, 'Cris')).body as { playerCredentials: string }).playerCredentials);
+    const kept = await fetch(`${server.url}/games/VornDefault`, { headers: { Origin: 'https://vorn.example' } });
+    const engine = await lobby.request('GET', '?isGameover=false');
+    const body = (await kept.json()) as { matches: { matchID: string; players: { name?: string }[] }[] };
+    expect(body).toEqual(engine.body);
+    expect(body.matches.find((m) => m.matchID === matchID)?.players.map((p) => p.name).slice(0, 3)).toEqual(['Ana Luísa', 'Bia', undefined]);
+    expect(JSON.stringify(body)).not.toContain(ana.playerCredentials);
+    expect(kept.headers.get('access-control-allow-origin')).toBe('https://vorn.example');
+  });
+
   test('an ID typed in lower case finds its match, in the lobby and on the socket', async () => {
     const id = await lobby.create();
     const typed = id.toLowerCase();

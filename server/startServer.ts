@@ -19,6 +19,7 @@ import { logSink } from './net/logSink';
 import { MatchIdGenerator } from './net/matchIds';
 import { isAllowedHandshake, originRules } from './net/origins';
 import { createPacketGuard } from './net/packetGuard';
+import { PublicMatchList, publicMatchList } from './net/publicMatchList';
 import { LoglessPubSub } from './net/pubsub';
 import { rateLimitedReporter } from './net/reporter';
 import { connectedPlayerIDs, seatsFromMetadata } from './net/seats';
@@ -169,9 +170,14 @@ export async function startGameServer(options: GameServerOptions = {}): Promise<
       await updater.apply(matchID, SERVER_TIMEOUT_MOVE, [due.kind, connectedPlayerIDs(fetched.metadata)], fetched);
     }),
   );
+  const matchList = new PublicMatchList();
   db.observe({
     onState: (matchID, state: State<VornState>) => scheduler.onState(matchID, state),
-    onWipe: (matchID) => scheduler.onWipe(matchID),
+    onMetadata: (matchID, metadata) => matchList.onMetadata(matchID, metadata),
+    onWipe: (matchID) => {
+      scheduler.onWipe(matchID);
+      matchList.onWipe(matchID);
+    },
   });
   const followState = async (matchID: string) => {
     const { state } = await db.fetch(matchID, { state: true });
@@ -181,6 +187,14 @@ export async function startGameServer(options: GameServerOptions = {}): Promise<
   cluster.pubSub?.onRemoteUpdate((matchID, state) => scheduler.onState(matchID, state as State<VornState>));
   // Deadlines of matches kept by an earlier run.
   for (const matchID of await db.listMatches({ where: { isGameover: false } })) await followState(matchID);
+  // The database lists its matches itself: other instances write there too.
+  if (!cluster.postgres) {
+    for (const matchID of await db.listMatches()) {
+      const { metadata } = await db.fetch(matchID, { metadata: true });
+      if (metadata) matchList.onMetadata(matchID, metadata);
+    }
+  }
+
   // In the match's lock, after a seat changed: old sockets of the seat stop hearing of it.
   const syncSeats = async (matchID: string) => {
     const fetched = await updater.fetch(matchID);
@@ -203,10 +217,11 @@ export async function startGameServer(options: GameServerOptions = {}): Promise<
   if (webDir) server.app.use(staticWeb(webDir));
   server.app.use(lobbyBodies(GAME_NAME, new CreateLimiter(options.createLimits ?? defaultCreateLimits)));
   server.app.use(lobbyHooks(GAME_NAME, lock, syncSeats));
+  if (cluster.postgres) listFromDatabase(server.router, GAME_NAME, cluster.postgres);
+  else server.router.get(`/games/${GAME_NAME}`, publicMatchList(matchList));
   if (options.onMatchCreated) server.app.use(matchCreations(GAME_NAME, options.onMatchCreated));
   server.router.post('/api/v1/logs', logSink(print));
   healthRoute(server.router, () => cluster.check());
-  if (cluster.postgres) listFromDatabase(server.router, GAME_NAME, cluster.postgres);
 
   // The engine listens on a port only; bind the host too.
   const app = server.app as unknown as ListeningApp;

@@ -53,6 +53,7 @@ export class MemoryStorage extends Async {
 
 export interface StorageHooks {
   onState(matchID: string, state: State): void;
+  onMetadata(matchID: string, metadata: Server.MatchData): void;
   onWipe(matchID: string): void;
 }
 
@@ -64,7 +65,7 @@ export interface StorageHooks {
  */
 export class ObservedStorage extends Async {
   private connected: Promise<void> | undefined;
-  private hooks: StorageHooks = { onState: () => {}, onWipe: () => {} };
+  private hooks: StorageHooks = { onState: () => {}, onMetadata: () => {}, onWipe: () => {} };
   private readonly pending = new Set<Promise<unknown>>();
 
   constructor(private readonly inner: Async) {
@@ -101,6 +102,7 @@ export class ObservedStorage extends Async {
       (async () => {
         await this.inner.createMatch(matchID, opts);
         this.hooks.onState(matchID, opts.initialState);
+        this.hooks.onMetadata(matchID, opts.metadata);
       })(),
     );
   }
@@ -116,7 +118,12 @@ export class ObservedStorage extends Async {
   }
 
   setMetadata(matchID: string, metadata: Server.MatchData): Promise<void> {
-    return this.track(this.inner.setMetadata(matchID, metadata));
+    return this.track(
+      (async () => {
+        await this.inner.setMetadata(matchID, metadata);
+        this.hooks.onMetadata(matchID, metadata);
+      })(),
+    );
   }
 
   fetch<O extends FetchOpts>(matchID: string, opts: O): Promise<FetchResult<O>> {
