@@ -170,13 +170,14 @@ export async function startGameServer(options: GameServerOptions = {}): Promise<
       await updater.apply(matchID, SERVER_TIMEOUT_MOVE, [due.kind, connectedPlayerIDs(fetched.metadata)], fetched);
     }),
   );
-  const matchList = new PublicMatchList();
+  // The database lists its matches itself, other instances' included; other stores keep a list here.
+  const matchList = cluster.postgres ? undefined : new PublicMatchList();
   db.observe({
     onState: (matchID, state: State<VornState>) => scheduler.onState(matchID, state),
-    onMetadata: (matchID, metadata) => matchList.onMetadata(matchID, metadata),
+    onMetadata: (matchID, metadata) => matchList?.onMetadata(matchID, metadata),
     onWipe: (matchID) => {
       scheduler.onWipe(matchID);
-      matchList.onWipe(matchID);
+      matchList?.onWipe(matchID);
     },
   });
   const followState = async (matchID: string) => {
@@ -187,8 +188,7 @@ export async function startGameServer(options: GameServerOptions = {}): Promise<
   cluster.pubSub?.onRemoteUpdate((matchID, state) => scheduler.onState(matchID, state as State<VornState>));
   // Deadlines of matches kept by an earlier run.
   for (const matchID of await db.listMatches({ where: { isGameover: false } })) await followState(matchID);
-  // The database lists its matches itself: other instances write there too.
-  if (!cluster.postgres) {
+  if (matchList) {
     for (const matchID of await db.listMatches()) {
       const { metadata } = await db.fetch(matchID, { metadata: true });
       if (metadata) matchList.onMetadata(matchID, metadata);
@@ -218,7 +218,7 @@ export async function startGameServer(options: GameServerOptions = {}): Promise<
   server.app.use(lobbyBodies(GAME_NAME, new CreateLimiter(options.createLimits ?? defaultCreateLimits)));
   server.app.use(lobbyHooks(GAME_NAME, lock, syncSeats));
   if (cluster.postgres) listFromDatabase(server.router, GAME_NAME, cluster.postgres);
-  else server.router.get(`/games/${GAME_NAME}`, publicMatchList(matchList));
+  if (matchList) server.router.get(`/games/${GAME_NAME}`, publicMatchList(matchList));
   if (options.onMatchCreated) server.app.use(matchCreations(GAME_NAME, options.onMatchCreated));
   server.router.post('/api/v1/logs', logSink(print));
   healthRoute(server.router, () => cluster.check());
