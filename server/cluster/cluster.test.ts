@@ -80,11 +80,11 @@ describeWithServices('two instances on one PostgreSQL and one Redis', () => {
       expect(await storedStateID(match.matchID, state._stateID)).toBe(state._stateID);
       if (round < 30) await nextTurn(match, fortuneTeller);
     }
-    // Every round's choice scored once, and both instances' players hold the same state.
+    // Both instances' players come to hold the same state, where every round's choice scored once.
+    const last = Math.max(...match.players.map((p) => p.state._stateID ?? 0));
+    await Promise.all(match.players.map((p) => p.waitFor((s) => s._stateID === last, 'the last state')));
     const points = [...(match.players[0]!.state.G?.players.values() ?? [])].map((p) => p.points ?? 0);
     expect(points.reduce((a, b) => a + b, 0)).toBe(30);
-    const last = match.players[0]!.state._stateID;
-    await Promise.all(match.players.map((p) => p.waitFor((s) => s._stateID === last, 'the last state')));
   });
 
   test('each instance sees the seats connected on the other, and lists the public matches of both without credentials', async () => {
