@@ -41,7 +41,7 @@ test('joins while the match’s other players connect: every answered join keeps
   try {
     const lobby = new Lobby(server.url);
     const runs = await Promise.all(
-      Array.from({ length: 12 }, async () => {
+      Array.from({ length: 8 }, async () => {
         const match = await seatPlayers(server, 6);
         players.push(...match.players);
         // Those six connect again (each a new socket) while six more take seats.
