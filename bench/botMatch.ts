@@ -11,6 +11,8 @@ export interface BotMatchSettings {
   /** Seats in all: the host starts once this many players have sat down. */
   readonly players: number;
   readonly maxPoints: number;
+  /** The server drops moves naming an older state (`--strict-state-id`). */
+  readonly strictStateId?: boolean;
 }
 
 export type BotMatchMessage =
@@ -38,6 +40,7 @@ async function main(settings: BotMatchSettings): Promise<void> {
     quiet: true,
     webDir: null,
     answerTimeoutMs: 5_000,
+    strictStateId: settings.strictStateId,
     timings: { answerGraceMs: 300, chooseGraceMs: 600, turnEndMs: 1_500, gameOverDelayMs: 200 },
   });
   const bots: Bot[] = [];
