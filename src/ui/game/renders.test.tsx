@@ -8,6 +8,7 @@ import { MirroredStack } from '../../app/navigation/MirroredStack';
 import type { ScreenProps } from '../../app/navigation/screenProps';
 import { screens } from '../../app/screens';
 import { ManualClock } from '../../app/testing/manualClock';
+import { PlayerDeckController } from './PlayerDeckController';
 import { Table } from './testing/table';
 import type { RecordingSocket } from '../../game/testing/recordingSockets';
 
@@ -184,7 +185,10 @@ describe('commits per envelope during a round', () => {
       'countdown tick': { screen: 1, Countdown: 1 },
     });
 
+    const deck = stack.registry.find(PlayerDeckController);
     const answered = await commitsOf([
+      // The cards go dead for the round while the answer is on its way: each renders once.
+      { label: '"Jogar" pressed', run: () => deck.playAction?.() },
       { label: 'own answer arrives', run: () => update(4, 1, true, true) },
       // The controller clears and sets its drop flag again on every state: still nothing to show.
       { label: 'same state again, answered', run: () => update(4, 1, true, true) },
@@ -196,10 +200,12 @@ describe('commits per envelope during a round', () => {
     expect(screen.queryByText(/para jogar$/)).toBeNull();
 
     const own = answered['own answer arrives'] ?? {};
-    // The hand lost a card: the carousel takes its new pages in commits of its own, and the six
-    // cards left render once each, as their buttons and drags go dead for the round.
-    expect(own).toMatchObject({ QuestionRow: 1, InfoBanner: 1, Countdown: 1, AnswersLine: 1 });
-    expect(own.DraggableCard ?? 0).toBeLessThanOrEqual(6);
+    // The press also stops and hides the countdown.
+    expect(answered['"Jogar" pressed']).toMatchObject({ DraggableCard: 7, Countdown: 1 });
+    // The hand lost a card: the carousel takes its new pages in commits of its own, and of the six
+    // cards left only the one now centred renders again.
+    expect(own).toMatchObject({ QuestionRow: 1, InfoBanner: 1, AnswersLine: 1 });
+    expect(own.DraggableCard ?? 0).toBeLessThanOrEqual(1);
     const showsIt = ['screen', 'QuestionRow', 'InfoBanner', 'Countdown', 'AnswersLine', 'CardsCarousel', 'DraggableCard'];
     expect(Object.keys(own).filter((id) => !showsIt.includes(id))).toEqual([]);
     expect(answered['same state again, answered']).toEqual({});
