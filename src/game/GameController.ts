@@ -378,7 +378,10 @@ export class GameController extends Service implements GameLink, Quittable {
   async connect(): Promise<void> {
     try {
       if (!this.socket) throw new AppError('Dados iniciais da partida não encontrados.');
+      const asked = this.stack.clock.now();
       await this.socket.connect();
+      // The first state's round trip: how long moves take here, until one of ours has been timed.
+      this.delivery.noteRoundTrip(this.stack.clock.now() - asked);
     } catch (error) {
       this.logger.error(`connect failed: ${errorText(error)}`);
       this.showConnectionError(error);

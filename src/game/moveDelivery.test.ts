@@ -145,6 +145,17 @@ describe('a move the server did not take', () => {
     expect(c.sent.at(-1)).toEqual(['drawAnswerCard', 6]);
   });
 
+  it('waits longer on a slow connection: three round trips of quiet, as the connection timed it', () => {
+    const c = client();
+    c.delivery.noteRoundTrip(2_000);
+    c.ask('drawAnswerCard');
+    c.arrive(drawing(2));
+    c.clock.advance(6_000 - 1);
+    expect(c.sent).toHaveLength(1);
+    c.clock.advance(1 + 2 * 4 * 2_000);
+    expect(c.sent.at(-1)).toEqual(['drawAnswerCard', 2]);
+  });
+
   it(`is given up after ${deliveryTimings.maxSends} sends, with one line`, () => {
     const c = client();
     c.ask('drawAnswerCard');

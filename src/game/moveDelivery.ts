@@ -54,15 +54,15 @@ interface Entry {
 }
 
 export const deliveryTimings = {
-  /** Without knowing the server, a move goes out again only once the match has been this quiet. */
+  /** Without knowing the server, a move goes out again only once the match has been this quiet, or three round trips if longer. */
   quietMs: 800,
-  /** Against a server known to drop: the short quiet after which a move goes anyway. */
+  /** Against a server known to drop: the short quiet after which a move goes anyway, or a round trip and a half. */
   droppedQuietMs: 300,
-  /** The round trip assumed until one of our moves has been timed. */
+  /** The round trip assumed until the connection or one of our moves has been timed. */
   roundTripMs: 200,
   /** A resend's random spread: twice the round trip for each player who wants the same state, doubling with each resend. */
   spreadCapMs: 20_000,
-  /** A server that queues answers every move with a state: only this long a silence sends again. */
+  /** A server that queues answers every move with a state: only this long a silence (or ten round trips) sends again. */
   queuedSilenceMs: 4_000,
   maxSends: 8,
 } as const;
@@ -88,11 +88,17 @@ export class MoveDelivery {
   private held = false;
   private notified: readonly string[] = [];
   private roundTrip: number = deliveryTimings.roundTripMs;
+  private timed = false;
   kind: ServerKind = 'unknown';
   /** Told how each move ended and after how many sends (the load script counts them). */
   onSettled: ((name: string, outcome: 'taken' | 'gone' | 'given up', sends: number) => void) | undefined;
 
   constructor(private readonly link: DeliveryLink) {}
+
+  /** A round trip timed elsewhere (the connection's first state), before any move of ours was. */
+  noteRoundTrip(ms: number): void {
+    if (!this.timed && ms > 0) this.roundTrip = ms;
+  }
 
   isPending(name: string): boolean {
     return this.queue.some((entry) => entry.move.name === name);
@@ -186,7 +192,7 @@ export class MoveDelivery {
     const state = this.link.state;
     if (this.link.random() * this.link.contenders(state) < 1) return false;
     entry.waitingSince = state._stateID;
-    this.arm(entry, deliveryTimings.droppedQuietMs + this.spread(entry, state));
+    this.arm(entry, this.droppedQuiet() + this.spread(entry, state));
     return true;
   }
 
@@ -225,8 +231,10 @@ export class MoveDelivery {
       this.remove(entry);
       return;
     }
+    // The waits grow with the round trip: a busy server or a slow network stretches the gaps between states.
+    const trip = this.roundTrip;
     if (this.kind === 'queues') {
-      this.arm(entry, deliveryTimings.queuedSilenceMs);
+      this.arm(entry, Math.max(deliveryTimings.queuedSilenceMs, 10 * trip));
     } else if (this.kind === 'drops') {
       // The state just came: the one move it can take next goes to whoever sends first.
       if (this.link.random() * this.link.contenders(next) < 1) {
@@ -235,11 +243,15 @@ export class MoveDelivery {
         entry.sendNow = true;
       } else {
         if (entry.sends === 0) entry.waitingSince = next._stateID;
-        this.arm(entry, deliveryTimings.droppedQuietMs + this.spread(entry, next));
+        this.arm(entry, this.droppedQuiet() + this.spread(entry, next));
       }
     } else {
-      this.arm(entry, deliveryTimings.quietMs + this.spread(entry, next));
+      this.arm(entry, Math.max(deliveryTimings.quietMs, 3 * trip) + this.spread(entry, next));
     }
+  }
+
+  private droppedQuiet(): number {
+    return Math.max(deliveryTimings.droppedQuietMs, 1.5 * this.roundTrip);
   }
 
   private spread(entry: Entry, state: GameStateEnvelope): number {
@@ -270,7 +282,8 @@ export class MoveDelivery {
   private learn(entry: Entry, previous: GameStateEnvelope): void {
     if (entry.sends === 0) return;
     const sample = this.link.clock.now() - entry.sentAt;
-    this.roundTrip = 0.8 * this.roundTrip + 0.2 * sample;
+    this.roundTrip = this.timed ? 0.8 * this.roundTrip + 0.2 * sample : sample;
+    this.timed = true;
     if (!entry.move.ownEffect || entry.sentAgainst === undefined) return;
     const before = previous._stateID;
     if (before === undefined) return;
