@@ -7,6 +7,9 @@ export const colors = {
   caption: '#969696',
   disabledLabel: '#515151',
   hint: '#7A7A7A',
+  /** The "Nova carta" chip: its face, and a red dark enough to read on it. */
+  newChip: '#FFE5E5',
+  newChipText: '#C62828',
 } as const;
 
 export const fontFamilies = {

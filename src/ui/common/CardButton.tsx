@@ -7,6 +7,8 @@ import { fontFamilies } from '../../app/theme';
 /** A bordered button drawn on a card; without an action it stays visible, disabled. */
 export const CardButton = memo(function CardButton(props: {
   label: string;
+  /** What a screen reader says, when the label alone does not tell what the press acts on. */
+  accessibilityLabel?: string;
   onPress?: () => void;
   look: VornCardTheme;
   bold?: boolean;
@@ -18,6 +20,7 @@ export const CardButton = memo(function CardButton(props: {
   const ink = enabled ? look.button.ink : look.button.disabledInk;
   return (
     <Pressable
+      accessibilityLabel={props.accessibilityLabel}
       accessibilityRole="button"
       accessibilityState={{ disabled: !enabled }}
       disabled={!enabled}

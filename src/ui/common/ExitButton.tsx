@@ -12,6 +12,7 @@ export function ExitButton(props: { onPress?: () => void; style?: StyleProp<View
   return (
     <View style={[styles.share, props.style]}>
       <Pressable
+        accessibilityLabel="Sair da partida"
         accessibilityRole="button"
         accessibilityState={{ disabled: props.onPress === undefined }}
         disabled={props.onPress === undefined}

@@ -3,12 +3,12 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 
 import { CardButton } from './CardButton';
 import { cardLook, cardRadius, VornCardTheme } from './VornCardTheme';
-import { fontFamilies } from '../../app/theme';
+import { colors, fontFamilies } from '../../app/theme';
 
 /**
  * A card face filling the space it is given: the "Nova carta" chip, the main text, an
  * optional second text and, at the bottom left, a button when it has a label (disabled
- * without its action). A tap anywhere runs `onPress`.
+ * without its action), named after the card it acts on. A tap anywhere runs `onPress`.
  */
 export const GameCard = memo(function GameCard(props: {
   text: string;
@@ -42,7 +42,12 @@ export const GameCard = memo(function GameCard(props: {
       <View style={styles.rest} />
       {props.buttonLabel !== undefined ? (
         <View style={styles.button}>
-          <CardButton label={props.buttonLabel} onPress={props.onButtonPress} look={VornCardTheme.light} />
+          <CardButton
+            accessibilityLabel={`${props.buttonLabel} a carta ${props.text}`}
+            label={props.buttonLabel}
+            look={VornCardTheme.light}
+            onPress={props.onButtonPress}
+          />
         </View>
       ) : (
         <View style={styles.foot} />
@@ -89,9 +94,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderRadius: 16,
-    backgroundColor: '#FFE5E5',
+    backgroundColor: colors.newChip,
   },
-  chipText: { color: '#F44336', fontSize: 14, fontWeight: '700', fontFamily: fontFamilies.interBold },
+  chipText: { color: colors.newChipText, fontSize: 14, fontWeight: '700', fontFamily: fontFamilies.interBold },
   texts: { flexShrink: 1, minHeight: 0, overflow: 'hidden' },
   inset: { marginHorizontal: 24 },
   second: { marginTop: 10 },

@@ -3,12 +3,14 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../app/theme';
 
-/** A walkthrough page marker: filled white for the current page, black with a white rim otherwise. */
+/**
+ * A walkthrough page marker: filled white for the current page, black with a white rim otherwise.
+ * Only drawn: the carousel itself tells a screen reader which page is shown.
+ */
 export function PageDot(props: { index: number; currentIndex: number }): ReactElement {
   const current = props.index === props.currentIndex;
   return (
     <View
-      accessibilityState={{ selected: current }}
       style={[styles.dot, { backgroundColor: current ? colors.white : colors.black }]}
       testID={`page-dot-${props.index}`}
     />

@@ -3,6 +3,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme, colors } from '../../app/theme';
+import { maxPlayers } from '../../model/constants';
 
 /** A player's name on a dark bar. */
 export function PlayerNameTile(props: { name: string }): ReactElement {
@@ -32,11 +33,13 @@ export function PublicMatchTile(props: {
         <Text style={AppTheme.text.title}>{` ${props.maxPoints}`}</Text>
       </Text>
       <TileJoinButton
+        accessibilityLabel={`Entrar na partida ${props.matchId}, ${props.connectedPlayers} de ${maxPlayers} jogadores`}
         onPress={props.onJoin}
         label={
           <Text style={[AppTheme.text.button, !enabled && styles.disabledLabel]}>
             {/* Material Icons 0xE8F7 */}
             <MaterialIcons
+              aria-hidden
               color={enabled ? colors.darkGrey : colors.disabledLabel}
               name="card-membership"
               size={20}
@@ -51,10 +54,11 @@ export function PublicMatchTile(props: {
 }
 
 /** A compact white button; dark grey without an action. The label brings its own colours. */
-export function TileJoinButton(props: { label: ReactNode; onPress?: () => void }): ReactElement {
+export function TileJoinButton(props: { label: ReactNode; accessibilityLabel?: string; onPress?: () => void }): ReactElement {
   const enabled = props.onPress !== undefined;
   return (
     <Pressable
+      accessibilityLabel={props.accessibilityLabel}
       accessibilityRole="button"
       accessibilityState={{ disabled: !enabled }}
       disabled={!enabled}

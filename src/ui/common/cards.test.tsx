@@ -44,7 +44,7 @@ describe('GameCard', () => {
 
   it('shows its button for a label, disabled until the action is given', async () => {
     await render(<GameCard text="Boletos." buttonLabel="Jogar" />);
-    expect(screen.getByRole('button', { name: 'Jogar' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Jogar a carta Boletos.' })).toBeDisabled();
     const play = jest.fn();
     await screen.rerender(<GameCard text="Boletos." buttonLabel="Jogar" onButtonPress={play} />);
     await fireEvent.press(screen.getByText('Jogar'));
@@ -56,9 +56,9 @@ describe('lobby tiles and markers', () => {
   it('PublicMatchTile with nobody connected still offers the join button, counting 0', async () => {
     const onJoin = jest.fn();
     await render(<PublicMatchTile matchId="AB12CD" maxPoints={3} connectedPlayers={0} onJoin={onJoin} />);
-    const join = screen.getByRole('button');
-    // The Material Icons glyph 0xE8F7, then two blanks and the count.
-    expect(StyleSheet.flatten(within(join).getByTestId('join-glyph').props.style)).toMatchObject({ fontSize: 20, color: colors.darkGrey });
+    const join = screen.getByRole('button', { name: 'Entrar na partida AB12CD, 0 de 20 jogadores' });
+    // The Material Icons glyph 0xE8F7 (not spoken), then two blanks and the count.
+    expect(StyleSheet.flatten(within(join).getByTestId('join-glyph', { includeHiddenElements: true }).props.style)).toMatchObject({ fontSize: 20, color: colors.darkGrey });
     expect(within(join).getByText(/0$/).props.children).toContain('  0');
     expect(screen.getByText('AB12CD')).toBeTruthy();
     await fireEvent.press(join);

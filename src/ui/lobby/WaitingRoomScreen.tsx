@@ -36,6 +36,8 @@ export function WaitingRoomScreen(props: ScreenProps): ReactElement {
           testID="share-button"
         />
         <Pressable
+          accessibilityHint="Mostra quem está on-line na partida"
+          accessibilityLabel={`${controller.namedPlayersCount} Pessoas aguardando`}
           accessibilityRole="button"
           onPress={() => void controller.openPlayerGroup()}
           style={styles.count}

@@ -27,7 +27,7 @@ export function WalkthroughScreen(props: ScreenProps): ReactElement {
         />
       </PageFill>
       <View style={styles.gapAboveDots} />
-      <View style={styles.dots}>
+      <View aria-hidden style={styles.dots}>
         {walkthroughPages.map((page, index) => (
           <PageDot currentIndex={currentPage} index={index} key={page.title} />
         ))}

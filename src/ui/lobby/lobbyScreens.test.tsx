@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { createHeadlessStack, type HeadlessStack } from '../../app/headlessStack';
 import type { ScreenProps } from '../../app/navigation/screenProps';
 import { RouteNames, type RouteName } from '../../app/routeNames';
+import { colors } from '../../app/theme';
 import { recordingSockets } from '../../game/testing/recordingSockets';
 import { MatchController } from '../../match/MatchController';
 import { MatchInfo, type MatchPlayerEntry } from '../../model/matchInfo';
@@ -100,7 +102,11 @@ describe('walkthrough', () => {
     const controller = stack.registry.registerInstance(WalkthroughController, new WalkthroughController());
     await show(stack, RouteNames.walkthrough, controller, WalkthroughScreen);
     const selected = () =>
-      [0, 1, 2, 3, 4, 5].filter((index) => screen.getByTestId(`page-dot-${index}`).props.accessibilityState?.selected);
+      [0, 1, 2, 3, 4, 5].filter(
+        (index) =>
+          StyleSheet.flatten(screen.getByTestId(`page-dot-${index}`, { includeHiddenElements: true }).props.style).backgroundColor ===
+          colors.white,
+      );
     expect(selected()).toEqual([0]);
     await act(async () => controller.setPage(5));
     expect(selected()).toEqual([5]);
