@@ -33,7 +33,7 @@ test.describe('a failing lobby', () => {
       await page.getByTestId('max-points-field').fill('5');
       lobby.fault = fault;
       await page.getByText('Criar sala').click();
-      const dialog = page.getByRole('alert');
+      const dialog = page.getByRole('alertdialog');
       await expect(dialog).toContainText('Oops!', { timeout: 25_000 });
       await expect(dialog).toContainText(message);
       await dialog.getByText('Ok', { exact: true }).click();

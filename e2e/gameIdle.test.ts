@@ -42,7 +42,7 @@ test('a fortune teller who does nothing for a whole round: the countdowns play, 
   await expect(page).toHaveURL(/\/player-deck$/, { timeout: 33_000 });
   await expect(text(page, 'Rodada 2')).toBeVisible();
   // Nobody skipped the round or chose for the fortune teller.
-  await expect(visible(page.getByRole('alert'))).toHaveCount(0);
+  await expect(visible(page.getByRole('alertdialog'))).toHaveCount(0);
   for (const bot of bots) {
     expect(bot.stack.logSink.texts().filter((line) => /makeMove => force/.test(line))).toEqual([]);
   }

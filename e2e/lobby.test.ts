@@ -56,7 +56,7 @@ async function lobbyRecord(matchId: string): Promise<{ unlisted?: boolean; setup
 
 /** The dialog's title and message; "Ok" then closes it. */
 async function expectRefusal(page: Page, message: string): Promise<void> {
-  const dialog = page.getByRole('alert');
+  const dialog = page.getByRole('alertdialog');
   await expect(dialog).toContainText('Oops!');
   await expect(dialog).toContainText(message);
   await dialog.getByRole('button', { name: 'Ok' }).click();
@@ -142,7 +142,7 @@ test.describe('lobby', () => {
     await page.reload();
     await expect(page.getByText('Criar nova partida')).toBeVisible();
     await page.getByText('Entrar numa partida').click();
-    const question = page.getByRole('alert');
+    const question = page.getByRole('alertdialog');
     await expect(question).toContainText('Partida não finalizada.');
     await expect(question).toContainText('Parece que você não saiu da última partida. Deseja retornar para ela?');
     await question.getByRole('button', { name: 'Sim' }).click();

@@ -49,7 +49,7 @@ describe('the navigator on React Navigation', () => {
       });
     });
     expect(screen.getByText('Partida não encontrada.')).toBeTruthy();
-    await fireEvent.press(screen.getByTestId('dialog-scrim'));
+    await fireEvent.press(screen.getByTestId('dialog-scrim', { includeHiddenElements: true }));
     expect(closed).toBe(true);
     expect(names).toEqual(['/', '/']);
     expect(screen.queryByText('Partida não encontrada.')).toBeNull();

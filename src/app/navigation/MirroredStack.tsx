@@ -9,6 +9,7 @@ import {
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState, type ComponentType, type ReactElement } from 'react';
 
+import { CoveredPage } from './CoveredPage';
 import { DialogView } from './DialogView';
 import type { ScreenProps } from './screenProps';
 import type { StackNavigator } from './StackNavigator';
@@ -117,5 +118,9 @@ function RouteView(props: {
   });
   const Screen = built && props.screens[built.entry.name];
   if (!built || !Screen) return null;
-  return <Screen entry={built.entry} controller={built.controller} stack={props.stack} />;
+  return (
+    <CoveredPage navigator={props.stack.navigator} routeKey={built.entry.key}>
+      <Screen entry={built.entry} controller={built.controller} stack={props.stack} />
+    </CoveredPage>
+  );
 }

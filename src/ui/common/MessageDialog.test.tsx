@@ -44,7 +44,7 @@ describe('MessageDialog', () => {
     );
     expect(screen.getByText('Aguarde.')).toBeTruthy();
     expect(screen.queryAllByRole('button')).toHaveLength(0);
-    await fireEvent.press(screen.getByTestId('dialog-scrim'));
+    await fireEvent.press(screen.getByTestId('dialog-scrim', { includeHiddenElements: true }));
     expect(onDismiss).toHaveBeenCalledTimes(1);
   });
 
@@ -65,5 +65,28 @@ describe('MessageDialog', () => {
     ]);
     await fireEvent.press(screen.getByText('ATUALIZAR'));
     expect(onAction).toHaveBeenCalledWith(actions[3]);
+  });
+});
+
+describe('MessageDialog for assistive technology', () => {
+  it('is a modal alert dialog named by its title, and the page under it is out of reach until it closes', async () => {
+    const stack = createHeadlessStack();
+    const { navigator } = stack;
+    void navigator.replace('/');
+    await render(<MirroredStack stack={stack} screens={screens} />);
+    expect(screen.getByText('page /')).toBeTruthy();
+    await act(async () => {
+      void navigator.openDialog({ title: 'Oops!', message: 'Preencha seu nome.' });
+    });
+
+    // A group, not one element: its buttons stay reachable one by one.
+    const dialog = screen.getByTestId('message-dialog');
+    expect(dialog.props).toMatchObject({ role: 'alertdialog', 'aria-modal': true });
+    expect(within(dialog).getByText('Oops!').props.nativeID).toBe(dialog.props['aria-labelledby']);
+    expect(screen.queryByText('page /')).toBeNull();
+    expect(screen.getByText('page /', { includeHiddenElements: true })).toBeTruthy();
+
+    await fireEvent.press(within(dialog).getByRole('button', { name: 'Ok' }));
+    expect(screen.getByText('page /')).toBeTruthy();
   });
 });

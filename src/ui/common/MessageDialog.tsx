@@ -1,6 +1,8 @@
-import type { ReactElement } from 'react';
+import { useId, useRef, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useDialogFocus } from './a11y/dialogFocus';
+import { describedBy } from './a11y/domProps';
 import { PrimaryButton } from './PrimaryButton';
 import { dialogActions } from '../../app/navigation/AppNavigator';
 import type { DialogAction, DialogRequest } from '../../app/navigation/routeStack';
@@ -8,7 +10,8 @@ import { AppTheme, colors } from '../../app/theme';
 
 /**
  * The app's modal alert over a 54 % black scrim; a tap outside dismisses it. Without actions
- * it shows one "Ok" that closes it; with an empty list, no button at all.
+ * it shows one "Ok" that closes it; with an empty list, no button at all. It holds the focus
+ * while it is open (see useDialogFocus).
  */
 export function MessageDialog(props: {
   request: DialogRequest;
@@ -16,12 +19,31 @@ export function MessageDialog(props: {
   onDismiss: () => void;
 }): ReactElement {
   const { request, onAction } = props;
+  const card = useRef<View>(null);
+  const title = useRef<Text>(null);
+  const titleId = useId();
+  const messageId = useId();
+  useDialogFocus({ card, title }, props.onDismiss);
   return (
     <View style={styles.root}>
-      <Pressable accessibilityLabel="Fechar" style={styles.scrim} onPress={props.onDismiss} testID="dialog-scrim" />
-      <View accessibilityRole="alert" style={styles.card}>
-        <Text style={[AppTheme.text.title, styles.title]}>{request.title}</Text>
-        <Text style={[AppTheme.text.body, styles.message]}>{request.message}</Text>
+      {/* For a pointer or a finger; the keyboard has Escape, a screen reader the back gesture. */}
+      <Pressable aria-hidden focusable={false} style={styles.scrim} onPress={props.onDismiss} testID="dialog-scrim" />
+      <View
+        aria-labelledby={titleId}
+        aria-modal
+        ref={card}
+        role="alertdialog"
+        style={styles.card}
+        tabIndex={-1}
+        testID="message-dialog"
+        {...describedBy(messageId)}
+      >
+        <Text nativeID={titleId} ref={title} style={[AppTheme.text.title, styles.title]}>
+          {request.title}
+        </Text>
+        <Text nativeID={messageId} style={[AppTheme.text.body, styles.message]}>
+          {request.message}
+        </Text>
         {request.actions === undefined ? (
           <PrimaryButton label="Ok" onPress={() => onAction(dialogActions(request)[0]!)} style={styles.ok} />
         ) : (
