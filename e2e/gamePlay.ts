@@ -12,8 +12,10 @@ export function visible(locator: Locator): Locator {
   return locator.filter({ visible: true });
 }
 
+/** A text the screen shows; what was only said to a screen reader (a countdown's announcement) is left out. */
 export function text(page: Page, value: string | RegExp): Locator {
-  return visible(page.getByText(value, typeof value === 'string' ? { exact: true } : undefined));
+  const shown = page.getByText(value, typeof value === 'string' ? { exact: true } : undefined);
+  return visible(shown.and(page.locator(':not([data-testid="announcer"])')));
 }
 
 export function button(page: Page, name: string): Locator {
@@ -82,8 +84,9 @@ export async function pressOnCard(page: Page, label: string, index = 0): Promise
   await press.click({ timeout: 2_000 });
 }
 
+/** A card's button is named after the card it acts on: "Jogar a carta …". */
 function cardButton(page: Page, label: string, index = 0): Locator {
-  return visible(page.getByTestId(`card-${index}`)).getByRole('button', { name: label, exact: true });
+  return visible(page.getByTestId(`card-${index}`)).getByRole('button', { name: new RegExp(`^${label} a carta `) });
 }
 
 /** The centred card's button is on: the stage lets it be played or chosen (and dragged). */
@@ -139,7 +142,7 @@ export async function playToTheEnd(page: Page, plan: PlayPlan, log: PlayLog = ne
     }
     log.screens.add(screen);
     try {
-      const dialog = visible(page.getByRole('alert'));
+      const dialog = visible(page.getByRole('alertdialog'));
       if ((await dialog.count()) > 0) {
         log.dialogs.push((await dialog.first().textContent()) ?? '');
         const ok = dialog.getByRole('button', { name: /^(Ok|Continuar)$/ });

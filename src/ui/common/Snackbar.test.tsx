@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { Snackbar, snackbarDurationMs } from './Snackbar';
 import { SnackbarFeed } from '../../update/platform';
@@ -31,5 +32,19 @@ describe('Snackbar', () => {
     await act(async () => feed.show({ title: 'Ops!', message: 'm' }));
     await fireEvent.press(screen.getByTestId('snackbar'));
     expect(screen.queryByTestId('snackbar')).toBeNull();
+  });
+});
+
+describe('Snackbar for a screen reader', () => {
+  it('is said once when it shows, and can be dismissed as a button', async () => {
+    const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+    announced.mockClear();
+    const feed = new SnackbarFeed();
+    await render(<Snackbar feed={feed} />);
+    await act(async () => feed.show({ title: 'Ops!', message: 'Falha ao verificar ou realizar atualização do jogo.' }));
+    expect(announced.mock.calls).toEqual([['Ops! Falha ao verificar ou realizar atualização do jogo.']]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Ops! Falha ao verificar ou realizar atualização do jogo.' }));
+    expect(screen.queryByTestId('snackbar')).toBeNull();
+    announced.mockRestore();
   });
 });

@@ -1,10 +1,11 @@
-import { memo, useDeferredValue, useMemo, type ReactElement } from 'react';
+import { memo, useDeferredValue, useEffect, useMemo, useRef, type ReactElement } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { AppTheme } from '../../app/theme';
 import { sameContent, useObservable } from '../../app/useObservable';
 import type { GameController } from '../../game/GameController';
 import type { Card } from '../../model/card';
+import { announce } from '../common/a11y/announce';
 import { GameHeader, MiniCard, PageFill, VornCardTheme } from '../common';
 import { CardCarousel } from '../common/CardCarousel';
 import { CardDropTarget, DraggableCard } from '../common/cardDrag';
@@ -109,14 +110,36 @@ export const Countdown = memo(function Countdown(props: {
   const read = () => source.countdownText;
   useObservable(source.game.state, read);
   const text = useObservable(props.timer.remainingSeconds, read);
+  useAnnouncedCountdown(text, props.timer.remainingSeconds.value);
   if (text === undefined && props.hidden === 'none') return null;
   if (text === undefined && props.hidden === 'blank') return <View style={styles.blank} />;
   return (
-    <Text style={[AppTheme.text.caption, props.style]} testID="countdown">
+    <Text accessibilityRole="timer" style={[AppTheme.text.caption, props.style]} testID="countdown">
       {text ?? ''}
     </Text>
   );
 });
+
+/** Seconds left at which a screen reader hears the countdown a second time. */
+export const lastCallSeconds = 10;
+
+/**
+ * A screen reader hears the countdown when it shows up and once more with 10 seconds left, not
+ * at every tick; the line itself can be read at any time.
+ */
+function useAnnouncedCountdown(text: string | undefined, seconds: number | undefined): void {
+  const showing = useRef(false);
+  useEffect(() => {
+    if (text === undefined) {
+      showing.current = false;
+    } else if (!showing.current) {
+      showing.current = true;
+      announce(text);
+    } else if (seconds === lastCallSeconds) {
+      announce(text);
+    }
+  }, [text, seconds]);
+}
 
 /** "A de P jogaram" at the right of its row; nothing before answers are expected. */
 export const AnswersLine = memo(function AnswersLine(props: { text: string | undefined }): ReactElement | null {

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 import { State, type PanGesture } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -56,10 +57,10 @@ describe('PlayerDeckScreen', () => {
     await deal(t, answering);
     expect(screen.getByText('Jogue a resposta mais horrível.')).toBeTruthy();
     expect(screen.getByText('Solte a carta aqui para jogar.')).toBeTruthy();
-    expect(screen.getByText('Você tem 20s para jogar')).toBeTruthy();
+    expect(screen.getByRole('timer')).toHaveTextContent('Você tem 20s para jogar');
     expect(screen.getByText('0 de 3 jogaram')).toBeTruthy();
 
-    await fireEvent.press(screen.getAllByText('Jogar')[0]!);
+    await fireEvent.press(screen.getByRole('button', { name: 'Jogar a carta Resposta h0' }));
     expect(t.moves).toEqual([{ name: 'playAnswerCard', args: ['h0'] }]);
     await deal(t, { ...answering, hand: 2, myAnswer: true, answers: 1 });
     expect(screen.getByText('Aguarde a cartomante escolher a resposta.')).toBeTruthy();
@@ -76,9 +77,20 @@ describe('PlayerDeckScreen', () => {
     expect(t.moves).toEqual([{ name: 'playAnswerCard', args: ['h0'] }]);
   });
 
+  it('a screen reader hears the countdown when it starts and with 10 seconds left, not at every tick', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+    announced.mockClear();
+    await show('1', answering);
+    for (let second = 0; second < 12; second += 1) await act(() => jest.advanceTimersByTime(1_000));
+    expect(screen.getByRole('timer')).toHaveTextContent('Você tem 8s para jogar');
+    expect(announced.mock.calls).toEqual([['Você tem 20s para jogar'], ['Você tem 10s para jogar']]);
+    announced.mockRestore();
+  });
+
   it('"Jogar" is disabled until the answer stage', async () => {
     await show('1', { stages: { 0: 'getQuestion', 1: 'drawAnswers' }, hand: 7 });
-    for (const button of screen.getAllByRole('button', { name: 'Jogar' })) expect(button).toBeDisabled();
+    for (const button of screen.getAllByRole('button', { name: /^Jogar a carta Resposta h\d$/ })) expect(button).toBeDisabled();
   });
 });
 
@@ -87,16 +99,19 @@ describe('FortuneTellerScreen', () => {
     const t = await show('0', { stages: { 0: 'playQuestion' }, heldQuestion: true });
     expect(screen.getByText('Você é a pessoa cartomante, jogue uma pergunta.')).toBeTruthy();
     expect(screen.getByText('Pergunta')).toBeTruthy();
-    expect(screen.getByText('Você tem 30s para jogar a carta.')).toBeTruthy();
+    expect(screen.getByRole('timer')).toHaveTextContent('Você tem 30s para jogar a carta.');
     expect(screen.getByRole('button', { name: 'Trocar pergunta' })).toBeDisabled();
+    // The question card has no action of its own, so it is text, not a control.
+    expect(screen.queryByRole('button', { name: /Pergunta/ })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Sair da partida' })).toBeEnabled();
 
-    await fireEvent.press(screen.getByText('Jogar'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Jogar' }));
     expect(t.moveNames()).toEqual(['playQuestionCard']);
     await deal(t, { stages: { 0: 'waitingAnswers' }, answers: 0 });
     expect(screen.getByText('Aguarde até que todos joguem as cartas de resposta.')).toBeTruthy();
     expect(screen.getByText('0 de 3 jogaram')).toBeTruthy();
-    expect(screen.queryByText('Trocar pergunta')).toBeNull();
-    expect(screen.queryByText('Jogar')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Trocar pergunta' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Jogar' })).toBeNull();
     expect(screen.queryByText(/para jogar a carta/)).toBeNull();
   });
 });
@@ -105,7 +120,7 @@ describe('ChooseAnswerScreen', () => {
   it('counts 30 seconds without a unit; an answer dropped on the slot is chosen', async () => {
     const t = await show('0', { stages: { 0: 'chooseAnswer' }, answers: 3 });
     expect(screen.getByText('Qual é a resposta mais desprezível?')).toBeTruthy();
-    expect(screen.getByText('Você tem 30 para escolher')).toBeTruthy();
+    expect(screen.getByRole('timer')).toHaveTextContent('Você tem 30 para escolher');
     await dragCardToSlot('a0');
     expect(t.moves).toEqual([{ name: 'chooseAnswerCard', args: ['a0'] }]);
   });
