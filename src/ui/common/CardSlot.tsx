@@ -32,7 +32,7 @@ export function CardSlot(): ReactElement {
           />
         </Svg>
       ) : null}
-      <Image source={slotIcon} style={styles.icon} contentFit="contain" />
+      <Image accessibilityLabel="" source={slotIcon} style={styles.icon} contentFit="contain" />
       <Text style={[AppTheme.text.caption, styles.hint]}>Solte a carta aqui para jogar.</Text>
     </View>
   );

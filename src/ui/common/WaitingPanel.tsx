@@ -17,7 +17,7 @@ export const WaitingPanel = memo(function WaitingPanel(props: { message: string;
         {props.secondLine ? <Text style={[AppTheme.text.title, styles.second]}>{props.secondLine}</Text> : null}
       </View>
       <View style={styles.picture}>
-        <Image contentFit="contain" source={astronaut} style={styles.image} />
+        <Image accessibilityLabel="" contentFit="contain" source={astronaut} style={styles.image} />
       </View>
     </View>
   );

@@ -23,7 +23,7 @@ export function WaitingRoomScreen(props: ScreenProps): ReactElement {
         <ExitButton onPress={() => void controller.exit()} />
       </View>
       <PageFill style={styles.centre}>
-        <Image contentFit="contain" source={astronaut} style={styles.astronaut} />
+        <Image accessibilityLabel="" contentFit="contain" source={astronaut} style={styles.astronaut} />
         <Text style={[AppTheme.text.body, styles.line, styles.firstLine]}>
           {`Precisa ter no mínimo ${minPlayers} pessoas`}
         </Text>
@@ -37,7 +37,6 @@ export function WaitingRoomScreen(props: ScreenProps): ReactElement {
         />
         <Pressable
           accessibilityHint="Mostra quem está on-line na partida"
-          accessibilityLabel={`${controller.namedPlayersCount} Pessoas aguardando`}
           accessibilityRole="button"
           onPress={() => void controller.openPlayerGroup()}
           style={styles.count}
