@@ -12,21 +12,31 @@ async function renderCarousel() {
   const pages: number[] = [];
   const ref = createRef<CardCarouselHandle>();
   await render(
-    <CardCarousel aspectRatio={1.3} items={items} onPageChange={(index) => pages.push(index)} ref={ref} testID="carousel" />,
+    <CardCarousel accessibilityLabel="Números" aspectRatio={1.3} items={items} onPageChange={(index) => pages.push(index)} ref={ref} testID="carousel" />,
   );
   return { pages, ref };
 }
 
+const pager = () => screen.getByRole('adjustable', { name: 'Números' });
 const action = (actionName: string) =>
   act(async () => {
-    fireEvent(screen.getByTestId('carousel'), 'accessibilityAction', { nativeEvent: { actionName } });
+    fireEvent(pager(), 'accessibilityAction', { nativeEvent: { actionName } });
   });
 
 describe('CardCarousel', () => {
-  it('keeps every page reachable for assistive tech, not only the centred one', async () => {
+  it('offers a screen reader one adjustable pager and the centred page only', async () => {
     await renderCarousel();
-    for (const text of ['Um', 'Dois', 'Três']) expect(screen.getByText(text)).toBeOnTheScreen();
-    expect(screen.getByTestId('carousel').props.accessibilityActions).toEqual([{ name: 'increment' }, { name: 'decrement' }]);
+    expect(pager().props.accessibilityActions).toEqual([{ name: 'increment' }, { name: 'decrement' }]);
+    expect(pager()).toHaveAccessibilityValue({ min: 1, max: 3, now: 1, text: 'Página 1 de 3' });
+    expect(screen.getByText('Um')).toBeOnTheScreen();
+    // The pages aside are there, drawn, but out of the reader's reach.
+    expect(screen.queryByText('Dois')).toBeNull();
+    expect(screen.getByText('Dois', { includeHiddenElements: true })).toBeOnTheScreen();
+
+    await action('increment');
+    expect(pager()).toHaveAccessibilityValue({ text: 'Página 2 de 3' });
+    expect(screen.queryByText('Um')).toBeNull();
+    expect(screen.getByText('Dois')).toBeOnTheScreen();
   });
 
   it('"increment" and "decrement" turn one page, within the pages there are, and report each change once', async () => {

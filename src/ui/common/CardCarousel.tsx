@@ -17,8 +17,6 @@ import {
   StyleSheet,
   View,
   useWindowDimensions,
-  type AccessibilityActionEvent,
-  type AccessibilityRole,
   type LayoutChangeEvent,
 } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
@@ -33,6 +31,8 @@ import Animated, {
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { dragOffset, followTrail, nearestPage, releaseVelocity, settlePage, type Trail } from './carouselPaging';
+import { setInert } from './a11y/inert';
+import { CarouselPager } from './CarouselPager';
 import { pageContentWidth } from './pageWidth';
 
 /** Each page's share of the carousel's width. */
@@ -69,9 +69,8 @@ export interface CardCarouselProps {
   onPageChange?: (index: number) => void;
   /** Width over height of the whole carousel at most: it gets shorter when the screen has less room. */
   aspectRatio: number;
+  /** What the pages are, for a screen reader: "Suas cartas". */
   accessibilityLabel?: string;
-  accessibilityRole?: AccessibilityRole;
-  accessible?: boolean;
   /** Also names the pages: `<testID>-page-<index>`. */
   testID?: string;
   ref?: Ref<CardCarouselHandle>;
@@ -80,10 +79,10 @@ export interface CardCarouselProps {
 /**
  * The items side by side, one page 80 % of the width, the centred one full size and its
  * neighbours smaller; a swipe turns one page, no wrap-around, no autoplay. It is as tall as
- * its box lets it be, up to width / aspectRatio, and never hides a page from a screen reader:
- * the "increment" and "decrement" actions turn one page, and on the web a keyboard focus that
- * lands on a page off-centre centres it. Items are told apart by their keys (their index when
- * they have none).
+ * its box lets it be, up to width / aspectRatio. A screen reader and a keyboard page it with
+ * its pager (CarouselPager) and reach the centred page only: the pages aside are hidden from
+ * them and take no touches, so a control on a page acts on the page in view. Items are told
+ * apart by their keys (their index when they have none).
  */
 export function CardCarousel({ ref, ...props }: CardCarouselProps): ReactElement {
   const window = useWindowDimensions();
@@ -166,11 +165,6 @@ export function CardCarousel({ ref, ...props }: CardCarouselProps): ReactElement
     );
   };
 
-  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
-    if (event.nativeEvent.actionName === 'increment') goTo(currentRef.current + 1);
-    else if (event.nativeEvent.actionName === 'decrement') goTo(currentRef.current - 1);
-  };
-
   const frameRef = useRef<View>(null);
   const pageRefs = useRef<(View | null)[]>([]);
   useFocusCentring(frameRef, pageRefs, goTo);
@@ -180,14 +174,20 @@ export function CardCarousel({ ref, ...props }: CardCarouselProps): ReactElement
 
   return (
     <View onLayout={onLayout} style={[styles.box, { minHeight: Math.min(smallestHeight, fullHeight) }]}>
+      {count > 0 ? (
+        <View style={[styles.frame, { height, marginTop: -height / 2 }]}>
+          <CarouselPager
+            count={count}
+            index={current}
+            label={props.accessibilityLabel ?? 'Cartas'}
+            onGo={goTo}
+            testID={props.testID ? `${props.testID}-pager` : undefined}
+          />
+        </View>
+      ) : null}
       <GestureDetector gesture={pan}>
         <View
-          accessibilityActions={accessibilityActions}
-          accessibilityLabel={props.accessibilityLabel}
-          accessibilityRole={props.accessibilityRole}
-          accessible={props.accessible}
           collapsable={false}
-          onAccessibilityAction={onAccessibilityAction}
           ref={frameRef}
           style={[styles.frame, { height, marginTop: -height / 2 }]}
           testID={props.testID}
@@ -270,14 +270,28 @@ function CarouselPage(props: {
   testID: string | undefined;
   children: ReactElement;
 }): ReactElement {
-  const { index, offset, pageWidth, onView, testID, children } = props;
+  const { index, centred: isCentred, offset, pageWidth, onView, testID, children } = props;
+  const own = useRef<View | null>(null);
+  useEffect(() => setInert(own.current, !isCentred), [isCentred]);
   const scaled = useAnimatedStyle(() => {
     const progress = pageWidth > 0 ? index + offset.get() / pageWidth : 0;
     return { transform: [{ scale: interpolate(Math.abs(progress), [0, 1], [1, neighbourScale], 'clamp') }] };
   });
   return (
-    <Animated.View ref={onView} style={[styles.page, { width: pageWidth }, scaled]} testID={testID}>
-      <CarouselPageContext.Provider value={props.centred ? centred : aside}>{children}</CarouselPageContext.Provider>
+    // A page aside is out of reach (the pager brings it in): its button would otherwise act on
+    // it while the screen acts on the centred one.
+    <Animated.View
+      accessibilityElementsHidden={!isCentred}
+      importantForAccessibility={isCentred ? 'auto' : 'no-hide-descendants'}
+      pointerEvents={isCentred ? 'auto' : 'none'}
+      ref={(view: View | null) => {
+        own.current = view;
+        onView(view);
+      }}
+      style={[styles.page, { width: pageWidth }, scaled]}
+      testID={testID}
+    >
+      <CarouselPageContext.Provider value={isCentred ? centred : aside}>{children}</CarouselPageContext.Provider>
     </Animated.View>
   );
 }
@@ -318,7 +332,6 @@ function pageKey(item: ReactElement, index: number): string {
 }
 
 const noTrail: Trail = { previousAt: 0, previousX: 0, lastAt: 0, lastX: 0 };
-const accessibilityActions = [{ name: 'increment' }, { name: 'decrement' }];
 const centred = { centred: true } as const;
 const aside = { centred: false } as const;
 

@@ -19,6 +19,8 @@ export function CardTable(props: {
   onAccept: () => void;
   placeholder?: ReactNode;
   cards: readonly Card[];
+  /** What the cards are, for a screen reader. */
+  cardsLabel: string;
   buttonLabel: string;
   onPlay: (() => void) | undefined;
   onPageChange: (index: number) => void;
@@ -41,7 +43,13 @@ export function CardTable(props: {
         ) : (
           (props.placeholder ?? null)
         )}
-        <CardsCarousel cards={props.cards} buttonLabel={props.buttonLabel} onPlay={props.onPlay} onPageChange={props.onPageChange} />
+        <CardsCarousel
+          label={props.cardsLabel}
+          cards={props.cards}
+          buttonLabel={props.buttonLabel}
+          onPlay={props.onPlay}
+          onPageChange={props.onPageChange}
+        />
       </PageFill>
       {props.children}
     </PageFrame>

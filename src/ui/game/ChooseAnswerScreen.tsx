@@ -33,6 +33,7 @@ export function ChooseAnswerScreen(props: ScreenProps): ReactElement {
       accepts={acceptsDrop}
       onAccept={controller.dropAction}
       cards={shown.answers}
+      cardsLabel="Respostas jogadas"
       buttonLabel="Escolher"
       onPlay={shown.onChoose}
       onPageChange={controller.pageAction}

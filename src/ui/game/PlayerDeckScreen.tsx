@@ -40,6 +40,7 @@ export function PlayerDeckScreen(props: ScreenProps): ReactElement {
       onAccept={controller.dropAction}
       placeholder={<WaitingPanel message={waitingMessage} />}
       cards={shown.hand}
+      cardsLabel="Suas cartas"
       buttonLabel="Jogar"
       onPlay={shown.onPlay}
       onPageChange={controller.pageAction}

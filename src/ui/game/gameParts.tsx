@@ -63,6 +63,8 @@ function handKey(cards: readonly Card[]): string {
  * paints the slot first, and the carousel takes in the smaller hand in a render of its own.
  */
 export const CardsCarousel = memo(function CardsCarousel(props: {
+  /** What the cards are, for a screen reader. */
+  label: string;
   cards: readonly Card[];
   buttonLabel: string;
   onPlay: (() => void) | undefined;
@@ -85,7 +87,13 @@ export const CardsCarousel = memo(function CardsCarousel(props: {
   );
   return (
     <PageFill flex={4} style={styles.carousel}>
-      <CardCarousel items={items} onPageChange={onPageChange} aspectRatio={1.3} testID="cards-carousel" />
+      <CardCarousel
+        accessibilityLabel={props.label}
+        aspectRatio={1.3}
+        items={items}
+        onPageChange={onPageChange}
+        testID="cards-carousel"
+      />
     </PageFill>
   );
 }, sameContent);

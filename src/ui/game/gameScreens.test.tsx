@@ -48,6 +48,13 @@ function dragCardToSlot(uuid: string) {
   });
 }
 
+/** The screen reader's adjust gesture on the cards' pager. */
+function adjust(name: string, actionName: 'increment' | 'decrement') {
+  return act(async () => {
+    fireEvent(screen.getByRole('adjustable', { name }), 'accessibilityAction', { nativeEvent: { actionName } });
+  });
+}
+
 describe('PlayerDeckScreen', () => {
   it('waits for the question, then offers the hand, the slot and the time left; the answer takes the slot', async () => {
     const t = await show('1', { stages: { 0: 'getQuestion', 1: 'drawAnswers' }, hand: 7 });
@@ -75,6 +82,22 @@ describe('PlayerDeckScreen', () => {
     await dragCardToSlot('h0');
     await dragCardToSlot('h0');
     expect(t.moves).toEqual([{ name: 'playAnswerCard', args: ['h0'] }]);
+  });
+
+  it('with a screen reader: the pager brings the third card in, and its own button plays it', async () => {
+    const t = await show('1', answering);
+    const pager = () => screen.getByRole('adjustable', { name: 'Suas cartas' });
+    expect(pager()).toHaveAccessibilityValue({ text: 'Página 1 de 3' });
+    // Only the card in view can be reached, so no button acts on a card other than its own.
+    expect(screen.getAllByRole('button', { name: /^Jogar a carta / }).map((button) => button.props.accessibilityLabel)).toEqual([
+      'Jogar a carta Resposta h0',
+    ]);
+    await adjust('Suas cartas', 'increment');
+    await adjust('Suas cartas', 'increment');
+    expect(pager()).toHaveAccessibilityValue({ text: 'Página 3 de 3' });
+    expect(screen.getByText('Resposta h2')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Jogar a carta Resposta h2' }));
+    expect(t.moves).toEqual([{ name: 'playAnswerCard', args: ['h2'] }]);
   });
 
   it('a screen reader hears the countdown when it starts and with 10 seconds left, not at every tick', async () => {
@@ -117,6 +140,15 @@ describe('FortuneTellerScreen', () => {
 });
 
 describe('ChooseAnswerScreen', () => {
+  it('with a screen reader: the second answer, brought in by the pager, is chosen by its own button', async () => {
+    const t = await show('0', { stages: { 0: 'chooseAnswer' }, answers: 3 });
+    await adjust('Respostas jogadas', 'increment');
+    expect(screen.getByRole('adjustable', { name: 'Respostas jogadas' })).toHaveAccessibilityValue({ text: 'Página 2 de 3' });
+    expect(screen.queryByRole('button', { name: 'Escolher a carta Resposta a0' })).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Escolher a carta Resposta a1' }));
+    expect(t.moves).toEqual([{ name: 'chooseAnswerCard', args: ['a1'] }]);
+  });
+
   it('counts 30 seconds without a unit; an answer dropped on the slot is chosen', async () => {
     const t = await show('0', { stages: { 0: 'chooseAnswer' }, answers: 3 });
     expect(screen.getByText('Qual é a resposta mais desprezível?')).toBeTruthy();

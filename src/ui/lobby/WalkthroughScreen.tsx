@@ -20,6 +20,7 @@ export function WalkthroughScreen(props: ScreenProps): ReactElement {
       <AppLogo />
       <PageFill flex={4}>
         <CardCarousel
+          accessibilityLabel="Tutorial"
           aspectRatio={0.9}
           items={pages}
           onPageChange={(index) => controller.setPage(index)}
