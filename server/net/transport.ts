@@ -77,8 +77,11 @@ export class VornTransport extends SocketIO {
   override init(app: EngineApp, games: Game[]): void {
     const { http, report } = this.options;
     const koa = app as EngineApp & { server?: HttpServer; listen: (...args: unknown[]) => HttpServer };
-    // Koa prints every failed request with its stack; one short line is enough.
-    koa.on('error', (error: unknown) => report('http', error));
+    // Koa prints every failed request with its stack; one short line is enough, and a refusal
+    // the client is told of (a taken seat, a bad body) is no fault of the server's.
+    koa.on('error', (error: unknown) => {
+      if (!(error as { expose?: boolean } | null)?.expose) report('http', error);
+    });
     const server = createServer(
       { headersTimeout: http.headersTimeoutMs, requestTimeout: http.requestTimeoutMs, connectionsCheckingInterval: 1_000 },
       koa.callback(),
