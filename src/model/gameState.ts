@@ -182,16 +182,11 @@ const isIntegerOrAbsent = (value: unknown) => Number.isInteger(value) || isAbsen
 const isObjectOrAbsent = (value: unknown) => isObject(value) || isAbsent(value);
 
 /**
- * What a decode may take over from the last state: its records, and its cards by `uuid`.
- * A record is taken over only when every field it would get is the same (cards by identity),
- * so a reused state reads exactly as a freshly decoded one.
+ * What a decode may take over from the last state. A record is taken over only when every field
+ * it would get is the same (cards by identity), so a reused state reads exactly as a fresh one.
  */
 interface Reuse {
   readonly last: GameStateEnvelope | undefined;
-  /** The cards of the last state. */
-  readonly cards: ReadonlyMap<string, Card>;
-  /** The cards of the state being decoded, filled as they are met. */
-  readonly seen: Map<string, Card>;
 }
 
 function sameCard(card: Card, fields: Fields): boolean {
@@ -203,11 +198,44 @@ function sameCard(card: Card, fields: Fields): boolean {
   );
 }
 
+/** The last state's card with this `uuid`: a card that moved (from a hand to the table). */
+function findCard(last: GameStateEnvelope | undefined, uuid: string): Card | undefined {
+  const G = last?.G;
+  if (!G) return undefined;
+  const round = G.questionPlayed;
+  const answers = round?.playersAnswers;
+  if (answers) for (let i = 0; i < answers.length; i++) if (answers[i]!.uuid === uuid) return answers[i];
+  for (const player of G.players.values()) {
+    const hand = player.hand;
+    if (hand) for (let i = 0; i < hand.length; i++) if (hand[i]!.uuid === uuid) return hand[i];
+    if (player.answerCard?.uuid === uuid) return player.answerCard;
+    if (player.questionCard?.uuid === uuid) return player.questionCard;
+  }
+  if (round?.card?.uuid === uuid) return round.card;
+  return undefined;
+}
+
+/** The last state's card for these fields: `candidate` (where it was) first, else by `uuid`; else a new one. */
+function reusedCard(fields: Fields, reuse: Reuse | undefined, candidate: Card | undefined): Card {
+  const uuid = fields.uuid;
+  if (reuse === undefined || typeof uuid !== 'string') return new Card(fields as CardFields);
+  if (candidate !== undefined && candidate.uuid === uuid && sameCard(candidate, fields)) return candidate;
+  const known = findCard(reuse.last, uuid);
+  return known !== undefined && sameCard(known, fields) ? known : new Card(fields as CardFields);
+}
+
 /**
  * The card under `key` of the record at `parent` (element `index` when `key` names a list).
  * The card's own path is joined only when a field is wrong: a state holds dozens of cards.
  */
-function decodeCard(fields: Fields, parent: string, key: string, index: number | undefined, reuse: Reuse | undefined): Card {
+function decodeCard(
+  fields: Fields,
+  parent: string,
+  key: string,
+  index: number | undefined,
+  reuse: Reuse | undefined,
+  candidate: Card | undefined,
+): Card {
   const { uuid, text, image, type, isNew } = fields;
   // The usual card: every field of its type or absent. The record then reads the parsed object itself.
   const usual =
@@ -225,16 +253,12 @@ function decodeCard(fields: Fields, parent: string, key: string, index: number |
     asString(type, path, 'type');
     asBoolean(isNew, path, 'isNew');
   }
-  if (reuse === undefined || typeof uuid !== 'string') return new Card(fields as CardFields);
-  const known = reuse.seen.get(uuid) ?? reuse.cards.get(uuid);
-  const card = known !== undefined && sameCard(known, fields) ? known : new Card(fields as CardFields);
-  reuse.seen.set(uuid, card);
-  return card;
+  return reusedCard(fields, reuse, candidate);
 }
 
-/** A nested card: missing or null is absent. */
-function asCard(value: unknown, path: string, key: string, reuse: Reuse | undefined): Card | undefined {
-  if (isObject(value)) return decodeCard(value, path, key, undefined, reuse);
+/** A nested card: missing or null is absent. `last` is the same field's card in the last state. */
+function asCard(value: unknown, path: string, key: string, reuse: Reuse | undefined, last: Card | undefined): Card | undefined {
+  if (isObject(value)) return decodeCard(value, path, key, undefined, reuse, last);
   if (value === undefined || value === null) return undefined;
   throw new DecodeError(childPath(path, key), 'an object', value);
 }
@@ -257,7 +281,12 @@ function asCardList(
   for (let i = 0; i < value.length; i++) {
     const element: unknown = value[i];
     if (!isObject(element)) throw new DecodeError(childPath(childPath(path, key), i), 'an object', element);
-    const card = decodeCard(element, path, key, i, reuse);
+    // Where the card was: the same place, or one further on or back when one left or came in before it.
+    let candidate = last?.[i];
+    if (last !== undefined && candidate?.uuid !== element.uuid) {
+      candidate = last[i + 1]?.uuid === element.uuid ? last[i + 1] : last[i - 1];
+    }
+    const card = decodeCard(element, path, key, i, reuse, candidate);
     cards[i] = card;
     if (same && last![i] !== card) same = false;
   }
@@ -344,8 +373,8 @@ function decodePlayerState(fields: Fields, id: string, reuse: Reuse | undefined,
   const path = childPath('G.players', id);
   const decoded: PlayerStateFields = {
     hand: asCardList(hand, path, 'hand', reuse, last?.hand),
-    questionCard: asCard(questionCard, path, 'questionCard', reuse),
-    answerCard: asCard(answerCard, path, 'answerCard', reuse),
+    questionCard: asCard(questionCard, path, 'questionCard', reuse, last?.questionCard),
+    answerCard: asCard(answerCard, path, 'answerCard', reuse, last?.answerCard),
     points: asInteger(points, path, 'points'),
     id: asInteger(seat, path, 'id'),
     name: asString(name, path, 'name'),
@@ -364,7 +393,7 @@ function decodePlayerState(fields: Fields, id: string, reuse: Reuse | undefined,
 function decodeChosenAnswer(fields: Fields, reuse: Reuse | undefined, last: PlayerAnswer | undefined): PlayerAnswer {
   const path = 'G.questionPlayed.chosenAnswer';
   const playerID = asString(fields.playerID, path, 'playerID');
-  const card = asCard(fields.card, path, 'card', reuse);
+  const card = asCard(fields.card, path, 'card', reuse, last?.card);
   if (last !== undefined && last.playerID === playerID && last.card === card) return last;
   return new PlayerAnswer({ playerID, card });
 }
@@ -373,7 +402,7 @@ function decodeQuestionRound(fields: Fields, reuse: Reuse | undefined, last: Que
   const path = 'G.questionPlayed';
   const chosen = asObject(fields.chosenAnswer, path, 'chosenAnswer');
   const decoded: QuestionRoundFields = {
-    card: asCard(fields.card, path, 'card', reuse),
+    card: asCard(fields.card, path, 'card', reuse, last?.card),
     playersAnswers: asCardList(fields.playersAnswers, path, 'playersAnswers', reuse, last?.playersAnswers),
     chosenAnswer: chosen && decodeChosenAnswer(chosen, reuse, last?.chosenAnswer),
     utcUnixTimePlayed: asInteger(fields.utcUnixTimePlayed, path, 'utcUnixTimePlayed'),
@@ -387,6 +416,9 @@ function decodeQuestionRound(fields: Fields, reuse: Reuse | undefined, last: Que
   return same ? last : new QuestionRound(decoded);
 }
 
+/** Each players map's IDs in order, to tell the same map from a reordered one. */
+const playerIds = new WeakMap<ReadonlyMap<string, PlayerState>, readonly string[]>();
+
 function decodePlayers(
   value: unknown,
   reuse: Reuse | undefined,
@@ -394,24 +426,27 @@ function decodePlayers(
 ): ReadonlyMap<string, PlayerState> {
   // The only required key of the state.
   const players = expectObject(value, 'G.players');
-  const map = new Map<string, PlayerState>();
   // Integer-like keys come out ascending whatever the text's order, as JSON.parse builds them.
   // We keep that order rather than parse the text ourselves; every reader looks players up by ID.
   // Object.keys, not for…in: seat IDs are array-index keys, which for…in walks on a slow path.
   const ids = Object.keys(players);
-  let same = last !== undefined && last.size === ids.length;
-  // The last map's order, to tell a reordered map from the same one.
-  const lastIds = same ? last!.keys() : undefined;
+  const lastIds = last === undefined ? undefined : playerIds.get(last);
+  let same = lastIds !== undefined && lastIds.length === ids.length;
+  const decoded = new Array<PlayerState>(ids.length);
   for (let i = 0; i < ids.length; i++) {
     const id = ids[i]!;
     const player = players[id];
     if (!isObject(player)) throw new DecodeError(childPath('G.players', id), 'an object', player);
     const lastPlayer = last?.get(id);
-    const decoded = decodePlayerState(player, id, reuse, lastPlayer);
-    map.set(id, decoded);
-    if (same && (lastPlayer !== decoded || lastIds!.next().value !== id)) same = false;
+    const state = decodePlayerState(player, id, reuse, lastPlayer);
+    decoded[i] = state;
+    if (same && (lastPlayer !== state || lastIds![i] !== id)) same = false;
   }
-  return same ? last! : map;
+  if (same) return last!;
+  const map = new Map<string, PlayerState>();
+  for (let i = 0; i < ids.length; i++) map.set(ids[i]!, decoded[i]!);
+  if (reuse !== undefined) playerIds.set(map, ids);
+  return map;
 }
 
 function decodeGameData(fields: Fields, reuse: Reuse | undefined, last: GameData | undefined): GameData {
@@ -466,16 +501,9 @@ export function decodeGameStateEnvelope(json: unknown): GameStateEnvelope {
  */
 export class GameStateDecoder {
   private last: GameStateEnvelope | undefined;
-  private cards = new Map<string, Card>();
-  private seen = new Map<string, Card>();
 
   decode(json: unknown): GameStateEnvelope {
-    this.seen.clear();
-    const envelope = decodeEnvelope(json, { last: this.last, cards: this.cards, seen: this.seen });
-    // Swapped, not rebuilt: two maps serve every state of the match.
-    const cards = this.cards;
-    this.cards = this.seen;
-    this.seen = cards;
+    const envelope = decodeEnvelope(json, { last: this.last });
     this.last = envelope;
     return envelope;
   }
@@ -483,7 +511,5 @@ export class GameStateDecoder {
   /** Forgets the last state: the next one is decoded afresh. */
   reset(): void {
     this.last = undefined;
-    this.cards.clear();
-    this.seen.clear();
   }
 }
