@@ -11,6 +11,7 @@ import { useEffect, useMemo, useState, type ComponentType, type ReactElement } f
 
 import { CoveredPage } from './CoveredPage';
 import { DialogView } from './DialogView';
+import { flushRoutes } from './flushRoutes';
 import type { ScreenProps } from './screenProps';
 import type { StackNavigator } from './StackNavigator';
 import type { ClientStack } from '../clientStack';
@@ -61,7 +62,7 @@ export function MirroredStack(props: {
     const stopRoutes = navigator.onRouteChanged(() => {
       if (!ref.isReady() || sameKeys(ref.getRootState(), navigator)) return;
       const routes = routesOf(navigator);
-      ref.dispatch(CommonActions.reset({ index: routes.length - 1, routes }));
+      flushRoutes(() => ref.dispatch(CommonActions.reset({ index: routes.length - 1, routes })));
     });
     return () => {
       stopRoutes();
