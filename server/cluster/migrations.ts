@@ -16,6 +16,12 @@ const steps: readonly string[] = [
    );
    CREATE INDEX vorn_matches_public ON vorn_matches (game_name, updated_at DESC) WHERE NOT unlisted;
    CREATE INDEX vorn_matches_updated ON vorn_matches (gameover, updated_at);`,
+  // Plain JSON text for what is only stored and handed back whole: every move rewrites a state
+  // of tens of kilobytes, and jsonb parsed each one.
+  `ALTER TABLE vorn_matches
+     ALTER COLUMN state TYPE json USING state::json,
+     ALTER COLUMN initial_state TYPE json USING initial_state::json,
+     ALTER COLUMN metadata TYPE json USING metadata::json;`,
 ];
 
 /** Any number, the same for every instance: they may start at the same moment. */
