@@ -2,7 +2,8 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 
 import { Bot } from '../server/bots/bot';
 import { botName } from '../server/bots/names';
-import { startServerProcess } from '../server/childServer';
+import { startServerProcess, type ServerProcess } from '../server/childServer';
+import { startLocalServices, type LocalServices } from '../server/test/services';
 import { GameController } from '../src/game/GameController';
 import { GameSocketClient } from '../src/net/GameSocketClient';
 import type { GameStateEnvelope } from '../src/model/gameState';
@@ -13,6 +14,8 @@ import type { GameStateEnvelope } from '../src/model/gameState';
  * Reports matches finished, move→state latency, the moves sent per player and round beside those that
  * took no effect, and the clients' CPU per envelope. `--strict-state-id` runs the server that drops
  * every move naming an older state.
+ * `--instances N`: N servers on one throwaway PostgreSQL and Redis, each match's seats dealt over all of
+ * them in turn; `--shared`: one server, but on those services too.
  */
 const args = process.argv.slice(2);
 const option = (name: string, fallback: number) => {
@@ -25,6 +28,8 @@ const deadlineMs = option('minutes', 10) * 60_000;
 /** How many times faster than a person the bots think and their countdowns run. */
 const speed = option('speed', 6);
 const strict = args.includes('--strict-state-id');
+const instances = option('instances', 1);
+const shared = instances > 1 || args.includes('--shared');
 
 /**
  * Per client: the moves whose own state can be told, sent and not yet seen. The server answers
@@ -100,9 +105,9 @@ GameController.prototype.setState = function timedState(this: GameController, en
   return setState.call(this, envelope);
 };
 
-/** CPU seconds so far of every process in a process group (Linux), or undefined. */
-function groupCpuSeconds(group: number | undefined): number | undefined {
-  if (group === undefined || !existsSync('/proc')) return undefined;
+/** CPU seconds so far of every process that `belongs` says is counted (Linux), or undefined. */
+function cpuSecondsOf(belongs: (pid: number, parent: number, group: number) => boolean): number | undefined {
+  if (!existsSync('/proc')) return undefined;
   const ticksPerSecond = 100;
   let ticks = 0;
   for (const entry of readdirSync('/proc')) {
@@ -110,7 +115,7 @@ function groupCpuSeconds(group: number | undefined): number | undefined {
     try {
       // Fields after the command name, which sits in parentheses and may hold spaces.
       const fields = readFileSync(`/proc/${entry}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
-      if (Number(fields[2]) !== group) continue;
+      if (!belongs(Number(entry), Number(fields[1]), Number(fields[2]))) continue;
       ticks += Number(fields[11]) + Number(fields[12]);
     } catch {
       // gone in between
@@ -119,17 +124,28 @@ function groupCpuSeconds(group: number | undefined): number | undefined {
   return ticks / ticksPerSecond;
 }
 
+/** CPU seconds so far of every process in a process group. */
+function groupCpuSeconds(group: number | undefined): number | undefined {
+  return group === undefined ? undefined : cpuSecondsOf((_pid, _parent, each) => each === group);
+}
+
+/** CPU seconds so far of a process and its children. */
+function treeCpuSeconds(root: number | undefined): number | undefined {
+  return root === undefined ? undefined : cpuSecondsOf((pid, parent) => pid === root || parent === root);
+}
+
 function percentile(values: readonly number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
 }
 
-async function playOne(url: string, index: number, bots: Bot[]): Promise<boolean> {
+async function playOne(urls: readonly string[], index: number, bots: Bot[]): Promise<boolean> {
   const table = Array.from(
     { length: players },
     (_, seat) =>
       new Bot({
-        serverUrl: url,
+        // The host alternates too, so that each instance creates matches.
+        serverUrl: urls[(index + seat) % urls.length]!,
         name: botName(index * players + seat),
         thinkMs: [100, 600],
         speed,
@@ -158,18 +174,23 @@ async function playOne(url: string, index: number, bots: Bot[]): Promise<boolean
 }
 
 async function main(): Promise<void> {
-  const server = await startServerProcess(strict ? ['--strict-state-id'] : []);
-  const { url } = server;
+  const services: LocalServices | undefined = shared ? await startLocalServices() : undefined;
+  const serverArgs = [...(strict ? ['--strict-state-id'] : []), ...(services ? ['--postgres', services.postgresUrl, '--redis', services.redisUrl] : [])];
+  const servers: ServerProcess[] = [];
+  for (let i = 0; i < instances; i++) servers.push(await startServerProcess(serverArgs));
+  const urls = servers.map((server) => server.url);
   const bots: Bot[] = [];
   const started = performance.now();
   const cpuBefore = process.cpuUsage();
-  const serverCpuBefore = groupCpuSeconds(server.processGroup);
+  const serverCpuBefore = servers.map((server) => groupCpuSeconds(server.processGroup));
+  const servicesCpu = () => [treeCpuSeconds(services?.pids.postgres), treeCpuSeconds(services?.pids.redis)];
+  const servicesCpuBefore = servicesCpu();
   let finished = 0;
   const deadline = new Promise<'late'>((resolve) => setTimeout(() => resolve('late'), deadlineMs).unref());
   try {
     const all = Promise.all(
       Array.from({ length: matches }, (_, index) =>
-        playOne(url, index, bots).then(
+        playOne(urls, index, bots).then(
           (ok) => {
             if (ok) finished += 1;
           },
@@ -181,11 +202,14 @@ async function main(): Promise<void> {
   } finally {
     const cpu = process.cpuUsage(cpuBefore);
     const seconds = (performance.now() - started) / 1000;
-    const serverCpuAfter = groupCpuSeconds(server.processGroup);
+    const serverCpuAfter = servers.map((server) => groupCpuSeconds(server.processGroup));
+    const servicesCpuAfter = servicesCpu();
     bots.forEach((bot) => bot.stop());
-    server.stop();
+    servers.forEach((server) => server.stop());
+    await services?.stop();
     const cpuMicros = cpu.user + cpu.system;
-    console.log(`matches finished: ${finished} of ${matches} (${players} clients each, speed ${speed}) in ${seconds.toFixed(0)} s`);
+    const where = shared ? `${instances} instance(s) on PostgreSQL and Redis` : 'one instance in memory';
+    console.log(`matches finished: ${finished} of ${matches} (${players} clients each, speed ${speed}, ${where}) in ${seconds.toFixed(0)} s`);
     const latencies = [...latenciesByMove.values()].flat();
     console.log(
       `move→state latency (answer, question, choice → the state holding it): p50 ${percentile(latencies, 50).toFixed(1)} ms, p99 ${percentile(latencies, 99).toFixed(1)} ms (${latencies.length} moves)`,
@@ -203,8 +227,13 @@ async function main(): Promise<void> {
     console.log(`draws sent per draw taken (a card, or a whole hand): ${(draws(movesSent) / Math.max(draws(movesTaken), 1)).toFixed(2)}`);
     console.log(`client CPU per envelope: ${(cpuMicros / Math.max(envelopes, 1)).toFixed(0)} µs (${envelopes} envelopes)`);
     console.log(`clients' process busy: ${((100 * cpuMicros) / 1e6 / seconds).toFixed(0)} % of one core`);
-    if (serverCpuBefore !== undefined && serverCpuAfter !== undefined) {
-      console.log(`server's process busy: ${((100 * (serverCpuAfter - serverCpuBefore)) / seconds).toFixed(0)} % of one core`);
+    const busy = (before: number | undefined, after: number | undefined) =>
+      before === undefined || after === undefined ? '?' : `${((100 * (after - before)) / seconds).toFixed(0)} %`;
+    const perServer = servers.map((_server, i) => busy(serverCpuBefore[i], serverCpuAfter[i]));
+    console.log(`server's process busy: ${perServer.join(' / ')} of one core${servers.length > 1 ? ' (each instance)' : ''}`);
+    if (services) {
+      const [postgres, redis] = [0, 1].map((i) => busy(servicesCpuBefore[i], servicesCpuAfter[i]));
+      console.log(`PostgreSQL / Redis busy: ${postgres} / ${redis} of one core`);
     }
     process.exit(finished === matches ? 0 : 1);
   }

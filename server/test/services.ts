@@ -1,5 +1,5 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
@@ -10,6 +10,8 @@ import { join } from 'node:path';
 export interface LocalServices {
   readonly postgresUrl: string;
   readonly redisUrl: string;
+  /** The PostgreSQL server's main process (its workers are its children) and Redis's. */
+  readonly pids: { postgres: number | undefined; redis: number | undefined };
   stop(): Promise<void>;
 }
 
@@ -109,6 +111,7 @@ export async function startLocalServices(): Promise<LocalServices> {
   return {
     postgresUrl: `postgres://vorn@127.0.0.1:${port}/postgres`,
     redisUrl: redisServer.url,
+    pids: { postgres: Number(readFileSync(join(data, 'postmaster.pid'), 'utf8').split('\n')[0]) || undefined, redis: redisServer.child.pid },
     stop: async () => {
       redisServer.child.kill('SIGTERM');
       run(join(bin, 'pg_ctl'), ['-D', data, '-m', 'immediate', '-w', 'stop']);
