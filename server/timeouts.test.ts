@@ -12,7 +12,7 @@ beforeAll(async () => {
   unmute = muteEngineLog();
   server = await startTestServer({
     answerTimeoutMs: 300,
-    timings: { answerGraceMs: 100, chooseGraceMs: 100, turnEndMs: 300, gameOverDelayMs: 100 },
+    timings: { skipGraceMs: 100, answerGraceMs: 100, chooseGraceMs: 100, turnEndMs: 300, gameOverDelayMs: 100 },
   });
 });
 
@@ -50,6 +50,16 @@ test('an answer phase that nobody answered skips the round', async () => {
   expect(next.ctx?.currentPlayer).toBe('1');
   expect([...(next.G?.players.values() ?? [])].every((p) => p.points === 0)).toBe(true);
 });
+
+test('a fortune teller who never plays the question loses the round once the players\' watchdog and a grace have passed', async () => {
+  match = await seatPlayers(server, 4);
+  await drawQuestion(match.seat(0));
+  const started = Date.now();
+  const next = await match.seat(2).waitFor((s) => s.ctx?.turn === 2, 'the next turn', 6_000);
+  // The watchdog: the answer time in whole seconds (none here) plus 3 s.
+  expect(Date.now() - started).toBeGreaterThanOrEqual(2_900);
+  expect(next.ctx?.currentPlayer).toBe('1');
+}, 10_000);
 
 test('the waiting room has no deadline', async () => {
   match = await seatPlayers(server, 4);

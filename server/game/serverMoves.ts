@@ -5,10 +5,12 @@ import {
   closeAnswers,
   commitPlan,
   fortuneTellerStage,
+  isStarted,
   nextFortuneTeller,
   parsePlayerIDs,
   reconcileSeats,
   removePlayer,
+  skipRound,
 } from './rules';
 import { Stages } from './types';
 
@@ -23,7 +25,7 @@ export interface SeatInfo {
   token: string;
 }
 
-export type TimeoutKind = 'endGame' | 'closeAnswers' | 'chooseAnswer' | 'nextTurn';
+export type TimeoutKind = 'endGame' | 'skipRound' | 'closeAnswers' | 'chooseAnswer' | 'nextTurn';
 
 export const SERVER_SEATS_MOVE = 'serverSyncSeats';
 export const SERVER_TIMEOUT_MOVE = 'serverTimeout';
@@ -83,6 +85,11 @@ function timeout(context: MoveContext, kind: unknown, connectedArg: unknown): vo
       if (!G.hidden.finish) return INVALID_MOVE;
       // A copy: the draft is revoked once the move returns, and the engine keeps the argument.
       events.endGame({ ...G.hidden.finish.gameover });
+      return;
+    case 'skipRound':
+      // A fortune teller who never played the question, and no player left to skip the round.
+      if ((stage !== Stages.getQuestion && stage !== Stages.playQuestion) || !isStarted(G) || G.hidden.finish) return INVALID_MOVE;
+      commitPlan(ctx, events, skipRound(G, ctx, connected));
       return;
     case 'closeAnswers':
       if (stage !== Stages.waitingAnswers) return INVALID_MOVE;

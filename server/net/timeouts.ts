@@ -2,12 +2,16 @@ import type { State } from 'boardgame.io';
 import type { TimeoutKind } from '../game/serverMoves';
 import type { VornState } from '../game/types';
 import { Stages } from '../game/types';
+import { isStarted } from '../game/rules';
+import { watchdogDeadline } from '../game/watchdog';
 
 // The server's own deadlines, for what no client watches or when every client has gone
 // quiet. Each one is derived from the stored state alone, so a restarted server picks up
 // where the last one stopped.
 
 export interface ServerTimings {
+  /** After the players' watchdog on a fortune teller who never played the question, the round is skipped. */
+  skipGraceMs: number;
   /** After the answer time, the answer phase closes by itself (the fortune teller's client closes it at +3 s). */
   answerGraceMs: number;
   /** After the answer time, a fortune teller who has not chosen gets a random choice. */
@@ -19,6 +23,7 @@ export interface ServerTimings {
 }
 
 export const defaultTimings: ServerTimings = {
+  skipGraceMs: 5_000,
   answerGraceMs: 5_000,
   chooseGraceMs: 15_000,
   turnEndMs: 35_000,
@@ -41,6 +46,12 @@ export function dueTimeout(state: State<VornState>, timings: ServerTimings): Due
   const since = G.hidden.stageSince;
   const due = (kind: TimeoutKind, at: number): DueTimeout => ({ kind, at, key: `${kind}:${ctx.turn}:${since}` });
   switch (ctx.activePlayers?.[ctx.currentPlayer]) {
+    case Stages.getQuestion:
+    case Stages.playQuestion: {
+      if (!isStarted(G)) return null;
+      const watched = watchdogDeadline(G, ctx);
+      return watched === undefined ? null : due('skipRound', watched + timings.skipGraceMs);
+    }
     case Stages.waitingAnswers:
       return due('closeAnswers', since + G.answerTimeout + timings.answerGraceMs);
     case Stages.chooseAnswer:
