@@ -9,6 +9,7 @@ import { StackNavigator } from './navigation/StackNavigator';
 import type { PlatformName } from './platform';
 import type { ShareSheet } from './clientStack';
 import type { KeepAwake } from './wakeLock';
+import { webShareSheet, type BrowserShareParts } from './webShareSheet';
 import { openSocket } from '../net/socketFactory';
 import { ConsoleSink } from '../services/logSink';
 import { nativePreferences } from '../services/nativePreferences';
@@ -36,9 +37,10 @@ const keepAwake: KeepAwake = {
   deactivate: () => deactivateKeepAwake(keepAwakeTag),
 };
 
-const shareSheet: ShareSheet = {
+const nativeShareSheet: ShareSheet = {
   share: async (text) => {
-    await Share.share({ message: text });
+    const result = await Share.share({ message: text });
+    return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
   },
 };
 
@@ -56,7 +58,7 @@ export function createAppStack(): AssembledStack<StackNavigator> {
       fetch: (input, init) => globalThis.fetch(input, init),
       preferences: nativePreferences(platform),
       openSocket,
-      share: shareSheet,
+      share: Platform.OS === 'web' ? webShareSheet(globalThis as BrowserShareParts) : nativeShareSheet,
       urlOpener: nativeUrlOpener,
       packageInfo: nativePackageInfo,
       inAppUpdates: nativeInAppUpdates,

@@ -9,9 +9,15 @@ import type { SocketFactory } from '../net/socketFactory';
 import type { PreferencesBackend } from '../services/preferences';
 import type { InAppUpdateService, PackageInfoSource, SnackbarFeed, UrlOpener } from '../update/platform';
 
+/**
+ * How a share ended: sent through a sheet, the sheet closed without sending, or (where there is
+ * no sheet) copied to the clipboard for the person to paste.
+ */
+export type ShareOutcome = 'shared' | 'dismissed' | 'copied';
+
 /** The platform share sheet: one text, no subject; settles when the sheet closes. */
 export interface ShareSheet {
-  share(text: string): Promise<void>;
+  share(text: string): Promise<ShareOutcome>;
 }
 
 /** Everything platform-specific a client needs; a real set for the app, a headless one for Node. */

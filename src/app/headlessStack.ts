@@ -1,5 +1,5 @@
 import { assembleStack, type AssembledStack } from './assembleStack';
-import type { ShareSheet } from './clientStack';
+import type { ShareOutcome, ShareSheet } from './clientStack';
 import { SystemClock, type Clock } from './clock';
 import { AppEnvironment, developmentLogKey, type BuildSettings } from './environment';
 import { HeadlessNavigator } from './navigation/StackNavigator';
@@ -38,14 +38,16 @@ export interface HeadlessOptions {
   readonly inAppUpdates?: HeadlessInAppUpdates;
 }
 
-/** Keeps what was shared; a test sets `failure` to make the sheet fail. */
+/** Keeps what was shared; a test sets `failure` to make the sheet fail, `outcome` to say how it ended. */
 export class RecordingShareSheet implements ShareSheet {
   readonly texts: string[] = [];
   failure: Error | undefined;
+  outcome: ShareOutcome = 'shared';
 
-  async share(text: string): Promise<void> {
+  async share(text: string): Promise<ShareOutcome> {
     this.texts.push(text);
     if (this.failure) throw this.failure;
+    return this.outcome;
   }
 }
 

@@ -19,6 +19,12 @@ export const waitingRoomMessages = {
   roundUnderWay: 'A rodada está em andamento, aguarde um instante.',
 } as const;
 
+/** Where there is no share sheet, what the snackbar says. */
+export const shareNotes = {
+  copied: { title: 'Convite copiado', message: 'Cole numa conversa para chamar a galera.' },
+  failedTitle: 'Não deu para compartilhar',
+} as const;
+
 export function invitationText(matchId: string | undefined): string {
   return `Ei, vem jogar Vorn comigo. Segue o ID da sala: ${matchId ?? ''} .`;
 }
@@ -103,10 +109,14 @@ export class WaitingRoomController extends ScreenController {
   }
 
   async shareMatchId(): Promise<void> {
+    const text = invitationText(this.game.matchId);
     try {
-      await this.stack.share.share(invitationText(this.game.matchId));
+      const outcome = await this.stack.share.share(text);
+      if (outcome === 'copied') this.stack.snackbar.show(shareNotes.copied);
     } catch (error) {
       this.logger.debug(`share failed: ${errorText(error)}`);
+      // Nothing took the invitation: the person can still read it and pass it on.
+      this.stack.snackbar.show({ title: shareNotes.failedTitle, message: text });
     }
     if (!this.refreshPending) await this.game.refreshMatch();
   }

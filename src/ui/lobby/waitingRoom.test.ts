@@ -8,7 +8,7 @@ import { MatchInfo, type MatchPlayerEntry } from '../../model/matchInfo';
 import { PlayerSeat } from '../../model/playerSeat';
 import { StoreKeys } from '../../services/KeyValueStore';
 import { json, ManualClock, scriptedLobbyFixture, until } from './testing/lobbyFixture';
-import { WaitingRoomController } from './WaitingRoomController';
+import { shareNotes, WaitingRoomController } from './WaitingRoomController';
 
 const lobby = scriptedLobbyFixture();
 
@@ -83,6 +83,26 @@ describe('reading the match', () => {
     ]);
     expect(stack.logSink.texts('debug')).toContain('share failed: no share sheet');
     expect(stack.navigator.isDialogOpen).toBe(false);
+  });
+});
+
+describe('sharing where there is no share sheet', () => {
+  it.each([
+    ['a sheet that sent it says nothing more', 'shared', undefined, []],
+    ['a sheet closed without sending says nothing', 'dismissed', undefined, []],
+    ['a copy to the clipboard says so', 'copied', undefined, [shareNotes.copied]],
+    [
+      'nothing that could take it shows the invitation itself',
+      'shared',
+      new Error('no clipboard'),
+      [{ title: shareNotes.failedTitle, message: 'Ei, vem jogar Vorn comigo. Segue o ID da sala: M1 .' }],
+    ],
+  ] as const)('%s', async (_name, outcome, failure, notes) => {
+    const { room, stack } = await waitingRoom({ playerId: '2' });
+    stack.share.outcome = outcome;
+    stack.share.failure = failure;
+    await room.shareMatchId();
+    expect(stack.snackbar.shown).toEqual(notes);
   });
 });
 
