@@ -17,6 +17,8 @@ export const GameCard = memo(function GameCard(props: {
   onButtonPress?: () => void;
   isNew?: boolean;
   topMargin?: number;
+  /** Space under the texts of a card without a button. */
+  bottomMargin?: number;
   look?: VornCardTheme;
   onPress?: () => void;
   style?: StyleProp<ViewStyle>;
@@ -50,7 +52,7 @@ export const GameCard = memo(function GameCard(props: {
           />
         </View>
       ) : (
-        <View style={styles.foot} />
+        <View style={{ height: props.bottomMargin ?? 30 }} />
       )}
       {pressed ? <View pointerEvents="none" style={[styles.ink, { backgroundColor: look.ink }]} /> : null}
     </>
@@ -101,8 +103,7 @@ const styles = StyleSheet.create({
   inset: { marginHorizontal: 24 },
   second: { marginTop: 10 },
   rest: { flexGrow: 1 },
-  button: { alignSelf: 'flex-start', margin: 24 },
-  foot: { height: 30 },
+  button: { alignSelf: 'flex-start', marginHorizontal: 24, marginTop: 8, marginBottom: 20 },
   ink: { ...StyleSheet.absoluteFill, opacity: 0.12 },
   mini: { marginTop: 18, marginHorizontal: 18 },
 });

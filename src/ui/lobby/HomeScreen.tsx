@@ -1,5 +1,5 @@
 import { Fragment, type ReactElement } from 'react';
-import { View } from 'react-native';
+import { useWindowDimensions, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation/screenProps';
 import { RouteNames, type RouteName } from '../../app/routeNames';
@@ -28,9 +28,14 @@ const menu: readonly { text: string; secondText: string; route: RouteName }[] = 
   },
 ];
 
+/** Window height under which the menu tightens its margins. */
+const compactBelow = 760;
+
 /** The menu of the four lobby screens; the route's binding has already set up the services. */
 export function HomeScreen(props: ScreenProps): ReactElement {
   const { navigator } = props.stack;
+  // A short phone gets tighter margins, so the four entries fit without scrolling.
+  const compact = useWindowDimensions().height < compactBelow;
   return (
     <PageFrame>
       <AppLogo />
@@ -38,13 +43,15 @@ export function HomeScreen(props: ScreenProps): ReactElement {
         {menu.map((item) => (
           <Fragment key={item.route}>
             <GameCard
+              bottomMargin={compact ? 16 : undefined}
               look={VornCardTheme.dark}
               onPress={() => void navigator.push(item.route)}
               secondText={item.secondText}
               testID={`menu-${item.route.slice(1)}`}
               text={item.text}
+              topMargin={compact ? 16 : undefined}
             />
-            <View style={{ height: 24 }} />
+            <View style={{ height: compact ? 12 : 24 }} />
           </Fragment>
         ))}
       </MenuColumn>
