@@ -13,7 +13,7 @@ const pages = 6;
 async function openWalkthrough(page: Page): Promise<void> {
   await openHome(page, game.server.url);
   await page.getByText('Sobre').click();
-  await expect.poll(() => centredPage(page, carousel, pages)).toBe(0);
+  await expect.poll(() => centredPage(page, carousel)).toBe(0);
 }
 
 /** The white dot, or several joined by commas (a fault too). */
@@ -27,7 +27,7 @@ async function currentDot(page: Page): Promise<string> {
 }
 
 async function expectResting(page: Page, index: number): Promise<void> {
-  await expect.poll(() => centredPage(page, carousel, pages), { timeout: 3_000 }).toBe(index);
+  await expect.poll(() => centredPage(page, carousel), { timeout: 3_000 }).toBe(index);
   expect(await currentDot(page)).toBe(String(index));
   await expectInViewport(page, page.getByTestId(`${carousel}-page-${index}`));
 }

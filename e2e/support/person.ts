@@ -40,15 +40,20 @@ export async function expectInViewport(page: Page, target: Locator): Promise<voi
 }
 
 /** The page the carousel shows in its middle, whole; -1 while none stands still there. */
-export async function centredPage(page: Page, carousel: string, count: number): Promise<number> {
-  const frame = await page.getByTestId(carousel).boundingBox();
+export async function centredPage(page: Page, carousel: string): Promise<number> {
+  const frame = await page.getByTestId(carousel).filter({ visible: true }).boundingBox();
   if (!frame) return -1;
   const middle = frame.x + frame.width / 2;
-  for (let index = 0; index < count; index += 1) {
-    const box = await page.getByTestId(`${carousel}-page-${index}`).boundingBox();
+  const pages = page.locator(`[data-testid^="${carousel}-page-"]`).filter({ visible: true });
+  for (const [index, box] of (await Promise.all((await pages.all()).map((one) => one.boundingBox()))).entries()) {
     if (box && Math.abs(box.x + box.width / 2 - middle) < 1.5 && box.x >= frame.x - 0.5 && box.x + box.width <= frame.x + frame.width + 0.5) {
       return index;
     }
   }
   return -1;
+}
+
+/** How many pages the carousel holds. */
+export function pageCount(page: Page, carousel: string): Promise<number> {
+  return page.locator(`[data-testid^="${carousel}-page-"]`).filter({ visible: true }).count();
 }
