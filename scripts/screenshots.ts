@@ -8,8 +8,9 @@ import { Bot } from '../server/bots/bot';
 import { startGameServer } from '../server/startServer';
 
 /**
- * A PNG of every lobby screen at phone size, from the web build, against the local server and
- * a few headless players. `SCREENSHOTS_WEB_DIR` reuses an export that is already there.
+ * A PNG of every screen at a small phone, a common phone and a desktop window, from the web
+ * build, against the local server and a few headless players. `SCREENSHOTS_WEB_DIR` reuses an
+ * export that is already there.
  */
 const root = join(__dirname, '..');
 const outDir = join(root, 'screenshots');
@@ -21,6 +22,14 @@ function exportWeb(): void {
   delete env.EXPO_PUBLIC_SERVER_URL;
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], { cwd: root, env, stdio: 'inherit' });
 }
+
+/** Every screen is shot at each of these; the phones' shots of a few land in docs/ too. */
+const sizes = [
+  { width: 360, height: 640, docs: true },
+  { width: 390, height: 844, docs: true },
+  { width: 1280, height: 800, docs: false },
+] as const;
+const phone = { width: 390, height: 844 };
 
 async function settle(page: Page): Promise<void> {
   // Fonts, images and the page transition.
@@ -36,18 +45,13 @@ async function main(): Promise<void> {
   const bots: Bot[] = [];
   const shots: string[] = [];
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    const shoot = async (name: string) => {
-      await settle(page);
-      const file = join(outDir, `${name}.png`);
-      await page.screenshot({ path: file });
-      shots.push(file);
-    };
+    const page = await browser.newPage({ viewport: phone });
+    const shoot = (name: string, docsName?: string) => shootSizes(page, shots, name, docsName);
 
     await page.goto(server.url);
     await page.getByText('Criar nova partida').waitFor();
     await shoot('home');
-    copyFileSync(join(outDir, 'home.png'), join(root, 'docs', 'home.png'));
+    copyFileSync(join(outDir, `home-${phone.width}x${phone.height}.png`), join(root, 'docs', 'home.png'));
 
     await page.getByText('Sobre').click();
     await page.getByText('Pular tutorial').waitFor();
@@ -94,12 +98,86 @@ async function main(): Promise<void> {
     await page.getByText('Entrar numa partida').click();
     await page.getByText('Partida não finalizada.').waitFor();
     await shoot('join-match-rejoin');
+
+    await shootGameScreens(page, server.url, bots, shoot);
   } finally {
     for (const bot of bots) bot.stop();
     await browser.close();
     await server.stop();
   }
   for (const file of shots) console.log(`saved ${file}`);
+}
+
+/**
+ * One match with three slow headless players, the person the fortune teller of its first round
+ * and a player in the second; every screen it passes is shot at every size.
+ */
+async function shootGameScreens(
+  page: Page,
+  serverUrl: string,
+  bots: Bot[],
+  shootSizes: (name: string, docsName?: string) => Promise<void>,
+): Promise<void> {
+  const shown = (value: string | RegExp) => page.getByText(value).filter({ visible: true }).first();
+
+  await page.goto(serverUrl);
+  await page.getByText('Criar nova partida').click();
+  await page.getByTestId('name-field').fill('Ana');
+  await page.getByText('Criar sala').click();
+  await page.getByText('Pessoas aguardando').waitFor();
+  const matchId = (await page.getByText(/^ID: /).textContent())?.slice('ID: '.length) ?? '';
+  for (const name of ['Bia', 'Caio', 'Duda']) {
+    // Slow enough for every screen to be shot at three sizes before the bots move it on.
+    const bot = new Bot({ serverUrl, name, thinkMs: [9_000, 11_000], startAt: 99 });
+    bots.push(bot);
+    await bot.join(matchId);
+  }
+  await page.getByTestId('players-count').getByText('4').waitFor({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Começar' }).click();
+
+  await shown(/^Você tem \d+s para jogar a carta\.$/).waitFor({ timeout: 15_000 });
+  await questionDrawn(page);
+  await shootSizes('fortune-teller', 'fortune-teller');
+  await page.getByRole('button', { name: 'Jogar', exact: true }).filter({ visible: true }).click();
+  await shown('Aguarde até que todos joguem as cartas de resposta.').waitFor();
+  await shootSizes('fortune-teller-waiting');
+
+  await shown('Qual é a resposta mais desprezível?').waitFor({ timeout: 30_000 });
+  await shootSizes('choose-answer');
+  await page.getByRole('button', { name: 'Escolher', exact: true }).filter({ visible: true }).first().click();
+
+  await shown(/ ganhou a rodada!$/).waitFor({ timeout: 15_000 });
+  await shootSizes('victory');
+  const next = page.getByTestId('victory-button').filter({ visible: true });
+  await next.and(page.locator(':not([aria-disabled="true"])')).waitFor({ timeout: 15_000 });
+  await next.click();
+
+  await shown(/^Aguarde até que .* jogue a pergunta\.$/).waitFor({ timeout: 15_000 });
+  await shootSizes('player-deck-waiting');
+  await shown('Jogue a resposta mais horrível.').waitFor({ timeout: 20_000 });
+  await shootSizes('player-deck', 'player-deck');
+  await page.getByRole('button', { name: 'Jogar', exact: true }).filter({ visible: true }).first().click();
+  await shown('Aguarde a cartomante escolher a resposta.').waitFor();
+  await shootSizes('player-deck-answered');
+}
+
+/** The drawn question's text is on the card (it arrives a moment after the screen). */
+async function questionDrawn(page: Page): Promise<void> {
+  const card = page.getByTestId('question-card').filter({ visible: true });
+  for (let tries = 0; tries < 50 && ((await card.textContent()) ?? '').trim() === ''; tries += 1) await page.waitForTimeout(100);
+}
+
+/** The screen as it stands, at every size; with `docsName`, the phones' shots also go to docs/. */
+async function shootSizes(page: Page, shots: string[], name: string, docsName?: string): Promise<void> {
+  for (const size of sizes) {
+    await page.setViewportSize({ width: size.width, height: size.height });
+    await settle(page);
+    const file = join(outDir, `${name}-${size.width}x${size.height}.png`);
+    await page.screenshot({ path: file });
+    shots.push(file);
+    if (docsName && size.docs) copyFileSync(file, join(root, 'docs', `${docsName}-${size.width}x${size.height}.png`));
+  }
+  await page.setViewportSize(phone);
 }
 
 main().catch((error: unknown) => {
