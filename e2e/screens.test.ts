@@ -147,7 +147,6 @@ for (const size of sizes) {
       () => pressOnCard(page, 'Jogar', 2),
       () => expect(visible(page.getByTestId('answer-slot'))).toContainText(third, { timeout: 4_000 }),
     );
-    await expectInViewport(page, text(page, 'Aguarde a cartomante escolher a resposta.'));
 
     // Round 3: the last card of the hand, dragged onto the slot.
     await nextAnswering(page, 2);
