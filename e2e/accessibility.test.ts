@@ -139,6 +139,8 @@ test.describe('with a keyboard and a screen reader', () => {
     await expect(page).toHaveURL(/\/victory$/, { timeout: 10_000 });
     await expect(visible(page.getByText(/^(Bia|Caio|Duda) ganhou a rodada!$/))).toBeVisible();
     await expect(visible(page.getByText(chosen, { exact: true }))).toBeVisible();
+    await expect(page.getByTestId('announcer')).toHaveText(/ ganhou a rodada! /);
+    await expect(page.getByTestId('announcer')).toContainText(chosen);
     await expectNoSeriousFindings(page, 'victory', minor);
     const next = named(page, 'button', 'Próxima rodada');
     await expect(next).toBeEnabled({ timeout: 10_000 });

@@ -1,10 +1,11 @@
-import { memo, type ReactElement } from 'react';
+import { memo, useEffect, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { screenController, type ScreenProps } from '../../app/navigation/screenProps';
 import { AppTheme } from '../../app/theme';
 import { sameContent, useObservable } from '../../app/useObservable';
 import { BottomButton, GameCard, PageFill, PageFrame, VornCardTheme } from '../common';
+import { announce } from '../common/a11y/announce';
 import { MatchHeader } from './gameParts';
 import { VictoryController } from './VictoryController';
 
@@ -20,6 +21,8 @@ export function VictoryScreen(props: ScreenProps): ReactElement {
   });
   useObservable(controller.winnerEntry, read, sameContent);
   const shown = useObservable(game.state, read, sameContent);
+  // The round's end comes by itself: a screen reader hears who won and with which card.
+  useEffect(() => announce(`${shown.headline} ${shown.answer}`.trim()), [shown.headline, shown.answer]);
 
   return (
     <PageFrame>
@@ -29,7 +32,9 @@ export function VictoryScreen(props: ScreenProps): ReactElement {
         {shown.emoji}
       </Text>
       <View style={styles.space20} />
-      <Text style={[AppTheme.text.title, styles.centred]}>{shown.headline}</Text>
+      <Text accessibilityRole="header" style={[AppTheme.text.title, styles.centred]}>
+        {shown.headline}
+      </Text>
       <View style={styles.space20} />
       <Text style={[AppTheme.text.caption, styles.centred]}>{shown.caption}</Text>
       <PageFill flex={4} style={styles.card}>

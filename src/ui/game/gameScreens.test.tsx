@@ -161,11 +161,15 @@ describe('ChooseAnswerScreen', () => {
 describe('VictoryScreen', () => {
   it('names the winner and keeps "Próxima rodada" disabled for the first 7 seconds', async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+    announced.mockClear();
     const t = await show('0', { stages: { 0: 'turnEnd' }, answers: 3, chosen: '2' });
     expect(screen.getByText('😢')).toBeTruthy();
-    expect(screen.getByText('P2 ganhou a rodada!')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'P2 ganhou a rodada!' })).toBeTruthy();
     expect(screen.getByText('Foi a pessoa mais desprezível da rodada com esta carta.')).toBeTruthy();
     expect(screen.getByText('Resposta a0')).toBeTruthy();
+    expect(announced.mock.calls).toEqual([['P2 ganhou a rodada! Resposta a0']]);
+    announced.mockRestore();
     expect(screen.getByRole('button', { name: 'Próxima rodada' })).toBeDisabled();
     await act(() => jest.advanceTimersByTime(7_000));
     await fireEvent.press(screen.getByRole('button', { name: 'Próxima rodada' }));
