@@ -12,6 +12,10 @@ class Store extends Service {
   constructor(readonly label: string) {
     super();
   }
+  protected override onClose(): void {
+    super.onClose();
+    recorder.events.push(`close ${this.label}`);
+  }
   protected override onInit(): void {
     super.onInit();
     recorder.events.push(`init ${this.label}`);
@@ -97,6 +101,15 @@ describe('ServiceRegistry', () => {
     expect(registry.remove(Plain)).toBe(true);
     expect(registry.remove(Plain)).toBe(false);
     expect(lines).toHaveLength(1);
+  });
+
+  it('retires a service: closed once and dropped, so the next registration is a new one', () => {
+    const { registry } = makeRegistry();
+    registry.registerInstance(Store, new Store('old'));
+    expect(registry.retire(Store)).toBe(true);
+    expect(registry.retire(Store)).toBe(false);
+    expect(registry.registerInstance(Store, new Store('new')).label).toBe('new');
+    expect(recorder.events).toEqual(['init old', 'close old', 'init new']);
   });
 
   it('disposes the entries tagged with a route unless that route is current again', () => {

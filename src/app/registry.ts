@@ -78,6 +78,15 @@ export class ServiceRegistry {
     return true;
   }
 
+  /** Drops a service before the next reset and runs its close hook: its work is over. */
+  retire(type: Token<unknown>): boolean {
+    const entry = this.entries.get(type);
+    if (!entry) return false;
+    this.entries.delete(type);
+    if (entry.instance instanceof Managed && entry.initialised) entry.instance.runClose();
+    return true;
+  }
+
   reset(): true {
     this.entries.clear();
     return true;

@@ -1,6 +1,7 @@
 import type { ClientStack } from './clientStack';
 import { registerServices } from './registerServices';
 import { GameController } from '../game/GameController';
+import { retireMatch } from '../game/leftMatch';
 import { gameControllers } from '../ui/game/gameRoutes';
 import { lobbyControllers } from '../ui/lobby/lobbyRoutes';
 import { startUpdateCheck } from '../update/startUpdateCheck';
@@ -15,6 +16,7 @@ export interface RouteDefinition {
 }
 
 function freshServices(stack: ClientStack): void {
+  retireMatch(stack);
   stack.registry.reset();
   registerServices(stack);
 }

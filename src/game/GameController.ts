@@ -95,10 +95,20 @@ export class GameController extends Service implements GameLink, Quittable {
       this.updatePlayerStage();
       this.updateTurnStart();
     });
-    this.matchController.matchInfo.watch((info) => {
-      if (!info.matchID) this.closeSocket();
-    });
+    this.own(
+      this.matchController.matchInfo.watch((info) => {
+        if (!info.matchID) this.closeSocket();
+      }),
+    );
     this.navigationEnabled.watch(() => void this.goToCorrectScreen());
+  }
+
+  /** Retired once the player has left the match's screens: no socket outlives its controller. */
+  protected override onClose(): void {
+    this.closeSocket();
+    const { ctx, G } = this.state.value;
+    if (ctx || G) this.clearMatch();
+    super.onClose();
   }
 
   // --- derived values
