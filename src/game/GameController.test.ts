@@ -181,7 +181,8 @@ describe('moves', () => {
   });
 
   it('endTurn with nobody connected sends [[]]; forceSkipTurn sends the turn and the connected IDs', async () => {
-    const { game, socket, navigator, match } = await inWaitingRoom({ players: [seat(0, false), seat(1, false)] });
+    // The local seat is left out of the lists: once synced, it counts as connected itself.
+    const { game, socket, navigator, match } = await inWaitingRoom({ playerId: '3', players: [seat(0, false), seat(1, false)] });
     game.endTurn();
     match.setMatch(new MatchInfo({ matchID: 'M1', players: [seat(0), seat(1, false), seat(2)] }));
     game.setState(state({ turn: 4, stages: {} }));

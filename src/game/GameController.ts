@@ -98,6 +98,8 @@ export class GameController extends Service implements GameLink, Quittable {
     this.own(
       this.matchController.matchInfo.watch((info) => {
         if (!info.matchID) this.closeSocket();
+        // The counts follow the player list the socket delivers, not only the next state.
+        else this.countAnswers();
       }),
     );
     this.navigationEnabled.watch(() => void this.goToCorrectScreen());
@@ -183,6 +185,7 @@ export class GameController extends Service implements GameLink, Quittable {
   // --- state intake
 
   setState(envelope: GameStateEnvelope): void {
+    if (this.socket?.connected) this.matchController.markSeatConnected(this.playerId);
     // The moves in flight learn what this state says of them before any watcher asks for more.
     this.delivery.observe(envelope, this.state.value);
     this.intakeDepth += 1;
@@ -212,6 +215,10 @@ export class GameController extends Service implements GameLink, Quittable {
 
   updateAnswersCount(): void {
     this.logger.debug('updateAnswersCount called');
+    this.countAnswers();
+  }
+
+  private countAnswers(): void {
     const connected = this.matchController.connectedPlayersCount;
     this.expectedAnswersCount.value = connected - (this.isFortuneTellerConnected ? 1 : 0);
     this.connectedPlayersCount.value = connected;

@@ -26,7 +26,10 @@ beforeAll(async () => {
   server = await startGameServer({ port: 0, host: '127.0.0.1', quiet: true, webDir: null });
 });
 afterAll(async () => {
-  stacks.forEach((stack) => stack.dispose());
+  stacks.forEach((stack) => {
+    stack.registry.retire(GameController);
+    stack.dispose();
+  });
   await server.stop();
   unmute();
 });

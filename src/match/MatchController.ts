@@ -83,6 +83,20 @@ export class MatchController extends Service {
     this.matchInfo.notify();
   }
 
+  /**
+   * A state on our synced socket means the server counts this seat as connected; its "matchData"
+   * saying so comes only after the state, and the list held may predate our connection.
+   */
+  markSeatConnected(playerID: string | undefined): void {
+    const seat = seatNumber(playerID);
+    const players = this.matchInfo.value.players;
+    if (seat === undefined || !players) return;
+    const index = players.findIndex((entry) => entry.id === seat);
+    const entry = players[index];
+    if (!entry || entry.isConnected === true) return;
+    this.replacePlayers(players.map((each, at) => (at === index ? { ...each, isConnected: true } : each)));
+  }
+
   /** Every state reads it; worked out again only when the players list is another one. */
   get connectedPlayers(): readonly MatchPlayerEntry[] {
     const seats = this.matchInfo.value.players;
