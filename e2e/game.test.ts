@@ -15,6 +15,7 @@ import {
 } from './gamePlay';
 import { useGameServer } from './support/gameServer';
 import { watchPageErrors } from './support/pageWatch';
+import { recordVictoryFrames, victoryFrames } from './support/victoryFrames';
 
 // Whole matches in the browser against the local server. The answer time is the default 30 s;
 // everyone here acts quickly, so no countdown or watchdog decides anything. The first match is
@@ -51,6 +52,7 @@ test.describe('a match in the browser', () => {
       test.setTimeout(240_000);
       const on = servers[mode];
       problems = watchPageErrors(page);
+      await recordVictoryFrames(page);
       await openHome(page, on.server.url);
       const matchId = await createMatch(page, 'Ana', 3);
       await botsJoin(matchId, ['Bia', 'Caio', 'Duda'], on);
@@ -95,6 +97,18 @@ test.describe('a match in the browser', () => {
       expect([...log.screens]).toEqual(expect.arrayContaining(['/player-deck', '/victory']));
       expect(log.dialogs).toEqual([]);
       await expect(page).toHaveURL(/\/$/);
+
+      // The round that ends the match shows its result from its first frame: never the round's text.
+      const frames = await victoryFrames(page);
+      const lastVisit = frames[frames.length - 1]?.visit ?? 0;
+      const last = frames.filter((frame) => frame.visit === lastVisit);
+      expect(lastVisit).toBeGreaterThan(1);
+      expect(last.length).toBeGreaterThan(0);
+      expect(last.filter((frame) => frame.headline.endsWith(' ganhou a rodada!') || frame.button === 'Próxima rodada')).toEqual([]);
+      expect(last[0]).toEqual(expect.objectContaining({ button: 'Finalizar' }));
+      expect(last[0]?.headline).toMatch(/ venceu!$/);
+      // Earlier rounds did show the round's text, so the recorder sees the screen at all.
+      expect(frames.some((frame) => frame.headline.endsWith(' ganhou a rodada!'))).toBe(true);
     });
   }
 

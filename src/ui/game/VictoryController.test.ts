@@ -1,3 +1,4 @@
+import { PlayerSeat } from '../../model/playerSeat';
 import { VictoryController } from './VictoryController';
 import { seat, tablePerTest, type RoundSketch } from './testing/table';
 
@@ -15,6 +16,8 @@ async function victory(me: string, sketch: RoundSketch) {
 /** Fortune teller "0" chose the answer of "2". */
 const roundOver: RoundSketch = { stages: { 0: 'turnEnd' }, answers: 3, chosen: '2' };
 const matchOver: RoundSketch = { ...roundOver, gameover: { winner: '2' } };
+/** The round's point took "2" to the maximum; the server's game over is still to come. */
+const lastRound: RoundSketch = { ...roundOver, points: { 2: 3, 1: 2 } };
 
 describe('who won', () => {
   it.each<[string, string, RoundSketch, string, string]>([
@@ -23,10 +26,36 @@ describe('who won', () => {
     ['someone else, the match goes on', '1', roundOver, '😢', 'Duda ganhou a rodada!'],
     ['someone else, the match is over', '1', matchOver, '😭', 'Duda venceu!'],
     ['a player not in the lobby list', '1', { ...roundOver, chosen: '7' }, '😢', 'Alguém ganhou a rodada!'],
+    ['the local player, the last round before the game over', '2', lastRound, '🏆', 'Você venceu!'],
+    ['someone else, the last round before the game over', '1', lastRound, '😭', 'Duda venceu!'],
+    ['someone else, one point short of the maximum', '1', { ...roundOver, points: { 2: 2 } }, '😢', 'Duda ganhou a rodada!'],
   ])('%s', async (_case, me, sketch, emoji, headline) => {
     const { controller } = await victory(me, sketch);
     expect([controller.emoji, controller.headline]).toEqual([emoji, headline]);
     expect(controller.chosenAnswerText).toBe('Resposta a0');
+  });
+});
+
+describe('the last round', () => {
+  it('says "Finalizar" from the first state, before the game over arrives', async () => {
+    const { controller } = await victory('1', lastRound);
+    expect([controller.button.label, controller.caption]).toEqual([
+      'Finalizar',
+      'Foi a pessoa mais desprezível e venceu a partida com esta carta.',
+    ]);
+  });
+});
+
+describe('leaving from the victory screen', () => {
+  it('keeps showing the result while the way out empties the state and the seat', async () => {
+    const { controller, t } = await victory('2', matchOver);
+    const before = [controller.emoji, controller.headline, controller.caption, controller.chosenAnswerText, controller.button.label];
+    controller.game.clearMatch();
+    const seat = controller.match.seat.value;
+    controller.match.setSeat(new PlayerSeat('', seat.name, ''));
+    expect([controller.emoji, controller.headline, controller.caption, controller.chosenAnswerText, controller.button.label]).toEqual(before);
+    expect(before.slice(0, 2)).toEqual(['🏆', 'Você venceu!']);
+    t.stack.dispose();
   });
 });
 

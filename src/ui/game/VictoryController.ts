@@ -2,6 +2,7 @@ import type { ClientStack } from '../../app/clientStack';
 import { Observable } from '../../app/observable';
 import { Moves } from '../../game/moves';
 import { Stages } from '../../game/stages';
+import type { GameStateEnvelope } from '../../model/gameState';
 import type { MatchPlayerEntry } from '../../model/matchInfo';
 import { GameScreenController } from './gameScreenController';
 import { TurnTimer } from './TurnTimer';
@@ -18,6 +19,13 @@ export class VictoryController extends GameScreenController {
   readonly countdown: TurnTimer;
   readonly winnerEntry = new Observable<MatchPlayerEntry | undefined>(undefined);
   private readonly nextRoundHandler = this.handler('nextRound', () => this.nextRound());
+  /**
+   * The round shown: the last state that has its chosen answer, and the seat it was read for.
+   * Leaving the match empties the state and the seat before the screen goes; it must not be
+   * redrawn as some other round meanwhile.
+   */
+  private shown: GameStateEnvelope | undefined;
+  private localId: string | undefined;
 
   constructor(stack: ClientStack) {
     super(stack, 'VictoryController');
@@ -27,6 +35,9 @@ export class VictoryController extends GameScreenController {
   protected override onInit(): void {
     super.onInit();
     this.countdown.start(nextRoundSeconds);
+    this.localId = this.game.playerId;
+    this.hold(this.game.state.value);
+    this.watch(this.game.state, (state) => this.hold(state));
     this.winnerEntry.value = this.playerEntry(this.winnerId);
     this.watch(this.countdown.remainingSeconds, (seconds) => {
       if (seconds !== undefined && seconds < 1) this.react('nextRound', () => this.nextRound());
@@ -35,12 +46,20 @@ export class VictoryController extends GameScreenController {
 
   // --- what the screen shows
 
+  private hold(state: GameStateEnvelope): void {
+    if (!this.shown || state.G?.questionPlayed?.chosenAnswer) this.shown = state;
+  }
+
+  private get shownRound(): GameStateEnvelope {
+    return this.shown ?? this.game.state.value;
+  }
+
   get winnerId(): string | undefined {
-    return this.game.state.value.G?.questionPlayed?.chosenAnswer?.playerID;
+    return this.shownRound.G?.questionPlayed?.chosenAnswer?.playerID;
   }
 
   get winnerIsLocal(): boolean {
-    return this.winnerId !== undefined && this.winnerId === this.game.playerId;
+    return this.winnerId !== undefined && this.winnerId === (this.localId ?? this.game.playerId);
   }
 
   get winnerName(): string {
@@ -49,8 +68,17 @@ export class VictoryController extends GameScreenController {
     return typeof name === 'string' && name !== '' ? name : 'Alguém';
   }
 
+  /**
+   * Over once the server says so, or already when this round's point took its winner to the
+   * match's maximum: the server's game over comes a moment after the round's last state, and
+   * the screen must not show the round's text meanwhile.
+   */
   get matchOver(): boolean {
-    return this.game.isGameOver;
+    const { ctx, G } = this.shownRound;
+    if (ctx?.gameover !== undefined) return true;
+    const winner = this.winnerId;
+    const points = winner === undefined ? undefined : G?.players.get(winner)?.points;
+    return points !== undefined && G?.maxPoints !== undefined && points >= G.maxPoints;
   }
 
   get emoji(): string {
@@ -69,7 +97,7 @@ export class VictoryController extends GameScreenController {
   }
 
   get chosenAnswerText(): string {
-    return this.game.chosenAnswerCard?.text ?? '';
+    return this.shownRound.G?.questionPlayed?.chosenAnswer?.card?.text ?? '';
   }
 
   /** "Finalizar" or "Próxima rodada"; no action (disabled) in the first seconds and outside "turnEnd". */

@@ -52,6 +52,8 @@ export interface RoundSketch {
   readonly answerTimeout?: number;
   readonly turnStart?: number;
   readonly gameover?: Record<string, unknown>;
+  /** Points by player ID (0 for the others); the match's maximum is 3. */
+  readonly points?: Readonly<Record<string, number>>;
 }
 
 export const seat = (id: number, connected = true, name = `P${id}`): MatchPlayerEntry => ({ id, name, isConnected: connected });
@@ -157,7 +159,7 @@ export class Table {
       {
         id: Number(id),
         name: `P${id}`,
-        points: 0,
+        points: sketch.points?.[id] ?? 0,
         hand: id === this.me ? mine : [],
         questionCard: id === current && sketch.heldQuestion ? { uuid: 'q', text: 'Pergunta', image: '', type: 'question' } : null,
         answerCard: id === this.me && sketch.myAnswer ? answerCard('mine') : null,
