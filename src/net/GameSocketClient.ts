@@ -4,6 +4,7 @@ import { GameStateDecoder, type GameStateEnvelope } from '../model/gameState';
 import { decodeMatchPlayers, type MatchPlayerEntry } from '../model/matchInfo';
 import { ConsoleLogger, errorText } from '../services/ConsoleLogger';
 import { AppError } from './AppError';
+import { ConnectionWatch } from './ConnectionWatch';
 import { describeSocketArgs } from './describeSocketArgs';
 import type { MakeMoveAction } from './makeMoveAction';
 import { gameSocketSettings, type GameSocket } from './socketFactory';
@@ -61,6 +62,8 @@ export class GameSocketClient {
   // Keeps what a state leaves unchanged from the last: one match per client.
   private readonly decoder = new GameStateDecoder();
   connected = false;
+  /** How long the socket has been trying to come up, for the screens to say so. */
+  readonly connection: ConnectionWatch;
 
   constructor(
     private readonly stack: ClientStack,
@@ -68,6 +71,7 @@ export class GameSocketClient {
   ) {
     this.gameUrl = stack.env.get('gameBaseUrl') ?? '';
     this.logger = new ConsoleLogger(stack.logSink, 'GameSocketClient');
+    this.connection = new ConnectionWatch(stack.clock, this.logger);
   }
 
   /** Settles at the first "sync" after this call; never on its own if the server stays silent. */
@@ -76,7 +80,10 @@ export class GameSocketClient {
     if (!this.link) return Promise.reject(new AppError('Dados iniciais da partida não encontrados.'));
     const waiter = makeWaiter();
     this.waiter = waiter;
-    if (!this.socket && this.gameUrl) this.socket = this.stack.openSocket(this.gameUrl, gameSocketSettings);
+    if (!this.socket && this.gameUrl) {
+      this.socket = this.stack.openSocket(this.gameUrl, gameSocketSettings);
+      this.connection.started('opening the match');
+    }
     const socket = this.socket;
     // Handlers once per socket: a second connect must not double every event.
     if (socket && this.handlersOn !== socket) {
@@ -86,6 +93,7 @@ export class GameSocketClient {
       socket.on('matchData', (...args: unknown[]) => this.guard('matchData', args));
       socket.on('connect', () => this.onConnect());
       socket.on('disconnect', () => this.onDisconnect());
+      socket.on('connect_error', (error: unknown) => this.connection.failed(errorText(error)));
     }
     return waiter.promise;
   }
@@ -99,6 +107,18 @@ export class GameSocketClient {
       this.handlersOn = undefined;
     }
     this.connected = false;
+    this.connection.stop();
+  }
+
+  /** A new attempt now rather than at the end of the back-off; a pending `connect` goes on waiting. */
+  retry(): void {
+    const socket = this.socket;
+    if (!socket || this.connected) return;
+    this.logger.info("connecting again at the player's request");
+    this.connection.stop();
+    this.connection.started('a retry');
+    socket.disconnect();
+    socket.connect();
   }
 
   emitSync(): void {
@@ -143,9 +163,11 @@ export class GameSocketClient {
       this.logger.debug('on_connect');
       this.emitSync();
       this.connected = true;
+      this.connection.connected();
     } else {
       this.logger.debug('unable to connect');
       this.connected = false;
+      this.connection.stop();
       this.waiter?.reject(new AppError('Falha ao estabelecer conexão.'));
     }
   }
@@ -153,6 +175,8 @@ export class GameSocketClient {
   private onDisconnect(): void {
     this.logger.debug('on_disconnect');
     this.connected = false;
+    // Socket.IO tries again by itself, unless the server sent us away; either way the player hears of it.
+    this.connection.started('a drop');
   }
 
   private onSync(args: readonly unknown[]): void {

@@ -9,13 +9,17 @@ import { announce } from '../common/a11y/announce';
 import { GameHeader, MiniCard, PageFill, VornCardTheme } from '../common';
 import { CardCarousel } from '../common/CardCarousel';
 import { CardDropTarget, DraggableCard } from '../common/cardDrag';
+import { ConnectionNotice } from '../common/ConnectionNotice';
 import type { GameScreenController } from './gameScreenController';
 import type { TurnTimer } from './TurnTimer';
 
 // Every state arrives as a new object with new cards: the parts compare what they show, not
 // which objects it came in, so a state that changes nothing on screen renders nothing.
 
-/** The header of a game screen; reads the state itself, so only new points or a new round render it. */
+/**
+ * The header of a game screen, with the connection's notice under it; reads the state itself, so
+ * only new points or a new round render it.
+ */
 export const MatchHeader = memo(function MatchHeader(props: { controller: GameScreenController }): ReactElement {
   const { controller } = props;
   const shown = useObservable(
@@ -23,7 +27,13 @@ export const MatchHeader = memo(function MatchHeader(props: { controller: GameSc
     () => ({ matchId: controller.matchId, points: controller.game.localPoints, round: controller.round }),
     sameContent,
   );
-  return <GameHeader matchId={shown.matchId} points={shown.points} round={shown.round} onExit={controller.exitAction} />;
+  const socket = controller.game.socket;
+  return (
+    <>
+      <GameHeader matchId={shown.matchId} points={shown.points} round={shown.round} onExit={controller.exitAction} />
+      {socket ? <ConnectionNotice phase={socket.connection.phase} onRetry={() => socket.retry()} /> : null}
+    </>
+  );
 });
 
 /** The question at the left; at the right the slot to drop on, or the answer once the state has it. */

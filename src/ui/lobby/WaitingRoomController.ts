@@ -1,7 +1,7 @@
 import type { TimerHandle } from '../../app/clock';
 import type { ClientStack } from '../../app/clientStack';
 import { ScreenController } from '../../app/managed';
-import type { Observable } from '../../app/observable';
+import { Observable } from '../../app/observable';
 import { RouteNames } from '../../app/routeNames';
 import { GameController } from '../../game/GameController';
 import { Stages } from '../../game/stages';
@@ -9,6 +9,7 @@ import { MatchController } from '../../match/MatchController';
 import { minPlayers } from '../../model/constants';
 import type { MatchInfo } from '../../model/matchInfo';
 import { AppError } from '../../net/AppError';
+import type { ConnectionPhase } from '../../net/ConnectionWatch';
 import { ConsoleLogger, errorText } from '../../services/ConsoleLogger';
 
 /** The host refreshes the match this long after opening the room, once. */
@@ -24,6 +25,8 @@ export const shareNotes = {
   copied: { title: 'Convite copiado', message: 'Cole numa conversa para chamar a galera.' },
   failedTitle: 'Não deu para compartilhar',
 } as const;
+
+const noSocketYet = new Observable<ConnectionPhase>('quiet');
 
 export function invitationText(matchId: string | undefined): string {
   return `Ei, vem jogar Vorn comigo. Segue o ID da sala: ${matchId ?? ''} .`;
@@ -89,6 +92,15 @@ export class WaitingRoomController extends ScreenController {
     if (turnStart === undefined || turnStart <= 0) return;
     this.game.enableNavigation();
     void this.game.goToCorrectScreen();
+  }
+
+  /** What the player is told about the match's connection. */
+  get connectionPhase(): Observable<ConnectionPhase> {
+    return this.game.socket?.connection.phase ?? noSocketYet;
+  }
+
+  retryConnection(): void {
+    this.game.socket?.retry();
   }
 
   get matchInfo(): Observable<MatchInfo> {

@@ -8,6 +8,7 @@ import { AppTheme } from '../../app/theme';
 import { useObservable } from '../../app/useObservable';
 import { minPlayers } from '../../model/constants';
 import { BottomButton, CardButton, ExitButton, MatchIdLabel, PageFill, PageFrame, VornCardTheme } from '../common';
+import { ConnectionNotice } from '../common/ConnectionNotice';
 import { WaitingRoomController } from './WaitingRoomController';
 
 const astronaut = require('../../../assets/images/astronaut_alone.png');
@@ -22,6 +23,7 @@ export function WaitingRoomScreen(props: ScreenProps): ReactElement {
         <MatchIdLabel matchId={controller.matchId} />
         <ExitButton onPress={() => void controller.exit()} />
       </View>
+      <ConnectionNotice phase={controller.connectionPhase} onRetry={() => controller.retryConnection()} />
       <PageFill style={styles.centre}>
         <Image accessibilityLabel="" contentFit="contain" source={astronaut} style={styles.astronaut} />
         <Text style={[AppTheme.text.body, styles.line, styles.firstLine]}>
