@@ -3,7 +3,7 @@ import { muteEngineLog, seatPlayers, type TestMatch } from '../../server/test/ha
 import { answer, drawQuestion, fillHand, playQuestion } from '../../server/test/rounds';
 import { createHeadlessStack, type HeadlessStack } from '../app/headlessStack';
 import { RouteNames } from '../app/routeNames';
-import { MatchController, rejoinQuestion } from '../match/MatchController';
+import { lastMatchGoneMessage, MatchController, rejoinQuestion } from '../match/MatchController';
 import { MatchCredentials, matchCredentialsToJsonText } from '../model/matchCredentials';
 import { StoreKeys } from '../services/KeyValueStore';
 import { fewPlayersMessage } from '../ui/game/FortuneTellerController';
@@ -111,5 +111,34 @@ describe('the counts after a rejoin', () => {
     const asked = stack.navigator.openDialogs.map((entry) => entry.dialog?.message);
     expect(asked).not.toContain(fewPlayersMessage(3));
     expect(asked).toEqual([]);
+  });
+});
+
+describe('"Sim" for a last match that cannot be returned to', () => {
+  it.each<[string, (match: TestMatch) => MatchCredentials]>([
+    ['a match the server no longer has', () => new MatchCredentials('GONE42', '1', 'whatever')],
+    ['a seat whose credentials are not ours', (match) => new MatchCredentials(match.matchID, '1', 'not-the-seat-s')],
+  ])('%s: forgotten, and said so', async (_case, stored) => {
+    const match = await seatPlayers(server, 2);
+    matches.push(match);
+    const stack = createHeadlessStack({ platform: 'android', settings: { serverUrl: server.url } });
+    stacks.push(stack);
+    await stack.preferences.setItem(StoreKeys.lastMatchData, matchCredentialsToJsonText(stored(match)));
+    await stack.preferences.setItem(StoreKeys.playerName, 'Ana');
+    const { navigator } = stack;
+    void navigator.replace(RouteNames.home);
+    void navigator.push(RouteNames.joinMatch);
+    await until(() => navigator.topDialog?.dialog?.title === rejoinQuestion.title, 'the offer to return');
+    navigator.pressDialog('Sim');
+    await until(() => navigator.topDialog?.dialog?.message === lastMatchGoneMessage, 'the explanation');
+    expect(navigator.openDialogs).toHaveLength(1);
+    expect(await stack.preferences.getItem(StoreKeys.lastMatchData)).toBe('');
+    navigator.pressDialog('Ok');
+    expect(navigator.currentPageName).toBe(RouteNames.joinMatch);
+    // The public list asks nothing either.
+    void navigator.replace(RouteNames.home);
+    void navigator.push(RouteNames.publicMatches);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(navigator.isDialogOpen).toBe(false);
   });
 });
