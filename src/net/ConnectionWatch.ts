@@ -54,6 +54,11 @@ export class ConnectionWatch {
     this.stop();
   }
 
+  /** The server sent something: the connection is up, whatever the events said. */
+  heard(): void {
+    if (this.trying) this.connected();
+  }
+
   /** Nobody wants the connection any more. */
   stop(): void {
     this.trying = false;

@@ -207,6 +207,8 @@ export class GameSocketClient {
 
   /** A state that does not decode is dropped with one error line; nothing else changes. */
   private guard(event: 'update' | 'sync' | 'matchData', args: readonly unknown[]): void {
+    // Whatever the server sends shows the connection is up.
+    this.connection.heard();
     try {
       // No closure per event: states arrive many times a second.
       if (event === 'update') this.onUpdate(args);
