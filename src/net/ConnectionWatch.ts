@@ -54,6 +54,12 @@ export class ConnectionWatch {
     this.stop();
   }
 
+  /** Another attempt starts now: the wait counts from here; the last known failure stays until one succeeds. */
+  restart(why: string): void {
+    this.trying = false;
+    this.started(why);
+  }
+
   /** The server sent something: the connection is up, whatever the events said. */
   heard(): void {
     if (this.trying) this.connected();

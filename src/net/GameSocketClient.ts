@@ -115,8 +115,7 @@ export class GameSocketClient {
     const socket = this.socket;
     if (!socket || this.connected) return;
     this.logger.info("connecting again at the player's request");
-    this.connection.stop();
-    this.connection.started('a retry');
+    this.connection.restart('a retry');
     socket.disconnect();
     socket.connect();
   }

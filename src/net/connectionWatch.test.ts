@@ -76,7 +76,8 @@ describe('a server that answers HTTP but refuses WebSocket', () => {
     void socket.connect().finally(() => {
       settled = true;
     });
-    await until(() => upgrades.length >= 1, 'the first attempt');
+    // The second attempt comes only after the client has seen the first one fail.
+    await until(() => upgrades.length >= 2, 'a failed attempt and the next');
     expect(phase()).toBe('quiet');
     clock.advance(slowConnectionMs);
     expect(phase()).toBe('slow');
@@ -89,7 +90,6 @@ describe('a server that answers HTTP but refuses WebSocket', () => {
     ]);
 
     // Socket.IO's back-off has grown past a second by the second failure; the retry does not wait for it.
-    await until(() => upgrades.length >= 2, 'the second attempt');
     const before = upgrades.length;
     const pressed = Date.now();
     socket.retry();
