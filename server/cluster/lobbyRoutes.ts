@@ -18,10 +18,14 @@ export function listFilter(query: Record<string, string | string[] | undefined>)
   return filter;
 }
 
-/** Answers a game's match list with one indexed query, where the engine fetches every match in turn. */
+/**
+ * Answers a game's match list with one indexed query, where the engine fetches every match in
+ * turn. Without a filter it lists the matches one can still join, as the lobby shows them:
+ * finished ones pile up by the thousand and the app drops them; `isGameover=true` asks for those.
+ */
 export function listFromDatabase(router: Router, gameName: string, storage: PostgresStorage): void {
   router.get(`/games/${gameName}`, async (ctx) => {
-    const list = await storage.listingJson(gameName, listFilter(ctx.query));
+    const list = await storage.listingJson(gameName, { isGameover: false, ...listFilter(ctx.query) });
     ctx.type = 'application/json';
     ctx.body = `{"matches":${list}}`;
   });
