@@ -206,6 +206,25 @@ describe('lobby requests', () => {
     expect((await post('/create', body, type)).status).toBe(status);
   });
 
+  test('a refusal reaches an allowed page, with the security headers; a taken seat is refused as the lobby refuses it', async () => {
+    const id = await lobby.create();
+    expect((await lobby.join(id, 0, 'Ana')).status).toBe(200);
+    const origin = 'http://localhost:19006';
+    for (const [body, status, text] of [
+      [{ playerID: 0, playerName: 'Bia', data: null }, 409, 'Player 0 not available'],
+      [{ playerID: '__proto__', playerName: 'Bia' }, 400, 'playerID must be a seat number'],
+    ] as const) {
+      const refused = await fetch(`${server.url}/games/VornDefault/${id}/join`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Origin: origin },
+        body: JSON.stringify(body),
+      });
+      expect([refused.status, await refused.text()]).toEqual([status, text]);
+      expect(refused.headers.get('access-control-allow-origin')).toBe(origin);
+      expect(refused.headers.get('x-content-type-options')).toBe('nosniff');
+    }
+  });
+
   test('routes the app does not use are closed', async () => {
     const id = await lobby.create();
     const joined = (await lobby.join(id, 0, 'Ana')).body as { playerCredentials: string };

@@ -17,7 +17,7 @@ import { defaultExpiryTimes, startExpiry, startSweep, type ExpiryTimes } from '.
 import { LocalMatchLock } from './net/matchLock';
 import { logSink } from './net/logSink';
 import { MatchIdGenerator } from './net/matchIds';
-import { isAllowedHandshake, originRules } from './net/origins';
+import { isAllowedHandshake, isAllowedOrigin, originRules } from './net/origins';
 import { createPacketGuard } from './net/packetGuard';
 import { PublicMatchList, publicMatchList } from './net/publicMatchList';
 import { LoglessPubSub } from './net/pubsub';
@@ -213,10 +213,14 @@ export async function startGameServer(options: GameServerOptions = {}): Promise<
       }, () => print('expiry: the database could not be reached; trying again later'))
     : startExpiry(db, lock, expiryTimes, (error) => report('expiry', error));
 
-  server.app.use(securityHeaders());
+  server.app.use(securityHeaders((origin) => isAllowedOrigin(origin, rules)));
   if (webDir) server.app.use(staticWeb(webDir));
   server.app.use(lobbyBodies(GAME_NAME, new CreateLimiter(options.createLimits ?? defaultCreateLimits)));
-  server.app.use(lobbyHooks(GAME_NAME, lock, syncSeats));
+  const seatTaken = async (matchID: string, playerID: string) => {
+    const players = (await db.fetch(matchID, { metadata: true })).metadata?.players;
+    return players !== undefined && Object.prototype.hasOwnProperty.call(players, playerID) && Boolean(players[Number(playerID)]?.name);
+  };
+  server.app.use(lobbyHooks(GAME_NAME, lock, syncSeats, seatTaken));
   if (cluster.postgres) listFromDatabase(server.router, GAME_NAME, cluster.postgres);
   if (matchList) server.router.get(`/games/${GAME_NAME}`, publicMatchList(matchList));
   if (options.onMatchCreated) server.app.use(matchCreations(GAME_NAME, options.onMatchCreated));

@@ -170,6 +170,7 @@ export function lobbyBodies(gameName: string, creates: CreateLimiter): Middlewar
       const body = route(parsed);
       if (isCreate && !creates.take(ctx.ip)) refuse(429, 'Too many matches created from this address; try again later');
       replaceBody(ctx, body);
+      ctx.state.lobbyBody = body;
     } catch (error) {
       if (error instanceof Refusal) ctx.throw(error.status, error.message);
       throw error;

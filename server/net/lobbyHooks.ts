@@ -10,7 +10,12 @@ const seatRoutes = new Set(['join', 'leave', 'update']);
  * reaches the game state before the lobby answers, so a client that has joined finds itself
  * in G.players from its first "sync" on. `onSeatsChanged` runs in the lock too.
  */
-export function lobbyHooks(gameName: string, lock: MatchLock, onSeatsChanged: (matchID: string) => Promise<void>): Middleware {
+export function lobbyHooks(
+  gameName: string,
+  lock: MatchLock,
+  onSeatsChanged: (matchID: string) => Promise<void>,
+  seatTaken: (matchID: string, playerID: string) => Promise<boolean>,
+): Middleware {
   const prefix = `/games/${gameName}/`;
   return async (ctx, next) => {
     if (!ctx.path.startsWith(prefix)) return next();
@@ -38,6 +43,12 @@ export function lobbyHooks(gameName: string, lock: MatchLock, onSeatsChanged: (m
     };
     const isSeatChange = ctx.method === 'POST' && action !== undefined && seatRoutes.has(action) && rest.length === 0;
     if (!isSeatChange || matchID === '') return run();
+    // The app tries seat after seat: a taken one is refused as the lobby refuses it, without
+    // waiting in the match's lock behind the joins that are taking seats.
+    const seat = (ctx.state as { lobbyBody?: { playerID?: unknown } }).lobbyBody?.playerID;
+    if (action === 'join' && typeof seat === 'string' && (await seatTaken(matchID, seat))) {
+      ctx.throw(409, `Player ${seat} not available`);
+    }
     await lock.run(matchID, async () => {
       await run();
       if (ctx.status >= 200 && ctx.status < 300) await onSeatsChanged(matchID);

@@ -11,9 +11,23 @@ export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
   'X-Frame-Options': 'DENY',
 };
 
-export function securityHeaders(): Middleware {
+/**
+ * Koa drops the headers set so far when a request fails; a refusal keeps these, and a page
+ * the server allows can still read it (the lobby's own answers get theirs from its CORS layer).
+ */
+export function securityHeaders(isAllowedOrigin: (origin: string) => boolean): Middleware {
   return async (ctx, next) => {
     ctx.set(SECURITY_HEADERS);
-    await next();
+    try {
+      await next();
+    } catch (error) {
+      const origin = ctx.get('Origin');
+      const cors: Record<string, string> = origin && isAllowedOrigin(origin) ? { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' } : {};
+      if (typeof error === 'object' && error !== null) {
+        const failed = error as { headers?: Record<string, string> };
+        failed.headers = { ...SECURITY_HEADERS, ...cors, ...failed.headers };
+      }
+      throw error;
+    }
   };
 }
