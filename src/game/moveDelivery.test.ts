@@ -147,12 +147,12 @@ describe('a move the server did not take', () => {
 
   it('waits longer on a slow connection: three round trips of quiet, as the connection timed it', () => {
     const c = client();
-    c.delivery.noteRoundTrip(2_000);
+    c.delivery.noteRoundTrip(deliveryTimings.firstRoundTripCapMs);
     c.ask('drawAnswerCard');
     c.arrive(drawing(2));
-    c.clock.advance(6_000 - 1);
+    c.clock.advance(3 * deliveryTimings.firstRoundTripCapMs - 1);
     expect(c.sent).toHaveLength(1);
-    c.clock.advance(1 + 2 * 4 * 2_000);
+    c.clock.advance(1 + 2 * 4 * deliveryTimings.firstRoundTripCapMs);
     expect(c.sent.at(-1)).toEqual(['drawAnswerCard', 2]);
   });
 

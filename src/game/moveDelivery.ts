@@ -60,6 +60,9 @@ export const deliveryTimings = {
   droppedQuietMs: 300,
   /** The round trip assumed until the connection or one of our moves has been timed. */
   roundTripMs: 200,
+  firstRoundTripCapMs: 1_000,
+  /** The waits stretch with the round trip up to this one: past it, a late move is better than a stalled round. */
+  roundTripCapMs: 2_000,
   /** A resend's random spread: twice the round trip for each player who wants the same state, doubling with each resend. */
   spreadCapMs: 20_000,
   /** A server that queues answers every move with a state: only this long a silence (or ten round trips) sends again. */
@@ -97,7 +100,8 @@ export class MoveDelivery {
 
   /** A round trip timed elsewhere (the connection's first state), before any move of ours was. */
   noteRoundTrip(ms: number): void {
-    if (!this.timed && ms > 0) this.roundTrip = ms;
+    // A connection made while the server was busy seating players says little about its moves.
+    if (!this.timed && ms > 0) this.roundTrip = Math.min(ms, deliveryTimings.firstRoundTripCapMs);
   }
 
   isPending(name: string): boolean {
@@ -232,7 +236,7 @@ export class MoveDelivery {
       return;
     }
     // The waits grow with the round trip: a busy server or a slow network stretches the gaps between states.
-    const trip = this.roundTrip;
+    const trip = this.trip();
     if (this.kind === 'queues') {
       this.arm(entry, Math.max(deliveryTimings.queuedSilenceMs, 10 * trip));
     } else if (this.kind === 'drops') {
@@ -250,12 +254,16 @@ export class MoveDelivery {
     }
   }
 
+  private trip(): number {
+    return Math.min(this.roundTrip, deliveryTimings.roundTripCapMs);
+  }
+
   private droppedQuiet(): number {
-    return Math.max(deliveryTimings.droppedQuietMs, 1.5 * this.roundTrip);
+    return Math.max(deliveryTimings.droppedQuietMs, 1.5 * this.trip());
   }
 
   private spread(entry: Entry, state: GameStateEnvelope): number {
-    const window = 2 * this.link.contenders(state) * this.roundTrip * 2 ** Math.max(0, entry.sends - 1);
+    const window = 2 * this.link.contenders(state) * this.trip() * 2 ** Math.max(0, entry.sends - 1);
     return this.link.random() * Math.min(deliveryTimings.spreadCapMs, window);
   }
 
