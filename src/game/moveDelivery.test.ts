@@ -95,9 +95,9 @@ describe('a move the server did not take', () => {
       ['drawAnswerCard', 1],
       ['drawAnswerCard', 3],
     ]);
-    // The same state again (a refusal's answer) and a long wait: not again against state 3.
+    // The same state again (a refusal's answer) and a wait: not again against state 3.
     c.arrive(drawing(3));
-    c.clock.advance(60_000);
+    c.clock.advance(deliveryTimings.queuedSilenceMs - 1);
     expect(c.sent).toHaveLength(2);
     c.arrive(drawing(4, 7));
     expect(c.delivery.isPending('drawAnswerCard')).toBe(false);
@@ -156,12 +156,36 @@ describe('a move the server did not take', () => {
     expect(c.sent.at(-1)).toEqual(['drawAnswerCard', 2]);
   });
 
+  it('refused with the same state in a match that then stays quiet: given up after a long silence, and the next move goes', () => {
+    const c = client(at(1, { stage: 'drawAnswers', hand: 6 }));
+    c.ask('drawAnswerCard');
+    c.ask('quitMatch');
+    c.arrive(drawing(1));
+    c.clock.advance(deliveryTimings.queuedSilenceMs);
+    expect(c.reports).toEqual(['drawAnswerCard given up after 1 sends']);
+    expect(c.sent).toEqual([
+      ['drawAnswerCard', 1],
+      ['quitMatch', 1],
+    ]);
+  });
+
+  it('asked again while on its way (a watchdog that ran out again), it goes out at once in place of the first', () => {
+    const c = client(at(1, { stage: 'drawAnswers', hand: 7 }));
+    c.ask('forceSkipTurn');
+    c.arrive(at(1, { stage: 'drawAnswers', hand: 7 }));
+    c.ask('forceSkipTurn');
+    expect(c.sent).toEqual([
+      ['forceSkipTurn', 1],
+      ['forceSkipTurn', 1],
+    ]);
+  });
+
   it(`is given up after ${deliveryTimings.maxSends} sends, with one line`, () => {
-    const c = client();
+    const c = client(drawing(1), () => 0);
     c.ask('drawAnswerCard');
     for (let id = 2; id < 40; id++) {
       c.arrive(drawing(id));
-      c.clock.advance(deliveryTimings.quietMs + deliveryTimings.spreadCapMs);
+      c.clock.advance(deliveryTimings.quietMs);
     }
     expect(c.sent).toHaveLength(deliveryTimings.maxSends);
     expect(c.delivery.isPending('drawAnswerCard')).toBe(false);

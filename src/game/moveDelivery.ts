@@ -108,8 +108,14 @@ export class MoveDelivery {
     return this.queue.some((entry) => entry.move.name === name);
   }
 
-  /** Asks for a move; while held (a state is being taken in) it leaves at `release`. */
+  /**
+   * Asks for a move; while held (a state is being taken in) it leaves at `release`. The same move
+   * asked again (a watchdog that ran out again) takes the place of the one on its way: the screen
+   * decided anew, so it goes out now.
+   */
   request(move: DeliveredMove): void {
+    const again = this.queue.findIndex((entry) => entry.move.name === move.name && entry.sends > 0);
+    if (again === 0) this.remove(this.queue[0]!);
     this.queue.push({
       move,
       fresh: this.queue.length === 0,
@@ -221,7 +227,12 @@ export class MoveDelivery {
     entry.sends += 1;
     entry.sentAgainst = state._stateID;
     entry.sentAt = this.link.clock.now();
-    if (!entry.move.once) return true;
+    if (!entry.move.once) {
+      // Refused without a change (the server answers with the same state) in a match that then
+      // stays quiet: it cannot go again against that state, so it is given up after a long silence.
+      this.arm(entry, Math.max(deliveryTimings.queuedSilenceMs, 10 * this.trip()), () => this.giveUp(entry));
+      return true;
+    }
     this.remove(entry);
     return false;
   }
@@ -230,9 +241,7 @@ export class MoveDelivery {
   private missed(entry: Entry, next: GameStateEnvelope): void {
     if (entry.move.once) return;
     if (entry.sends >= deliveryTimings.maxSends) {
-      this.link.report(`${entry.move.name} given up after ${entry.sends} sends`);
-      this.onSettled?.(entry.move.name, 'given up', entry.sends);
-      this.remove(entry);
+      this.giveUp(entry);
       return;
     }
     // The waits grow with the round trip: a busy server or a slow network stretches the gaps between states.
@@ -267,10 +276,19 @@ export class MoveDelivery {
     return this.link.random() * Math.min(deliveryTimings.spreadCapMs, window);
   }
 
-  private arm(entry: Entry, delay: number): void {
+  private arm(entry: Entry, delay: number, then: () => void = () => this.resend(entry)): void {
     const { clock } = this.link;
     clock.clear(entry.timer);
-    entry.timer = clock.setTimeout(() => this.resend(entry), delay);
+    entry.timer = clock.setTimeout(then, delay);
+  }
+
+  private giveUp(entry: Entry): void {
+    entry.timer = undefined;
+    if (!this.queue.includes(entry)) return;
+    this.link.report(`${entry.move.name} given up after ${entry.sends} sends`);
+    this.onSettled?.(entry.move.name, 'given up', entry.sends);
+    this.remove(entry);
+    if (!this.held) this.settle();
   }
 
   private resend(entry: Entry): void {
