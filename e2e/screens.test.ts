@@ -94,7 +94,8 @@ for (const size of sizes) {
     await expectInViewport(page, text(page, 'Convite copiado'));
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`Ei, vem jogar Vorn comigo. Segue o ID da sala: ${matchId} .`);
     for (const name of ['Bia', 'Caio', 'Duda']) {
-      const bot = new Bot({ serverUrl: game.server.url, name, thinkMs: [300, 1200], speed: 2, startAt: 99 });
+      // Slow enough that the fortune teller's waiting screen stays a moment to be looked at.
+      const bot = new Bot({ serverUrl: game.server.url, name, thinkMs: [1500, 3000], speed: 2, startAt: 99 });
       bots.push(bot);
       await bot.join(matchId);
     }
@@ -127,7 +128,7 @@ for (const size of sizes) {
     // The chosen card shows in the slot only until the victory screen, which shows it too.
     await playUntil(
       () => dragCardToSlot(page, 1),
-      () => expect(page).toHaveURL(/\/victory$/, { timeout: 4_000 }),
+      () => expect(page).toHaveURL(/\/victory$/, { timeout: 8_000 }),
     );
     await allInViewport(page, [...header(page), visible(page.getByTestId('victory-emoji')), text(page, chosen), visible(page.getByTestId('victory-button'))]);
     await expect(visible(page.getByTestId('victory-button'))).toBeEnabled({ timeout: 10_000 });
@@ -145,7 +146,7 @@ for (const size of sizes) {
     const third = await cardText(page, 2, 'Jogar');
     await playUntil(
       () => pressOnCard(page, 'Jogar', 2),
-      () => expect(visible(page.getByTestId('answer-slot'))).toContainText(third, { timeout: 4_000 }),
+      () => expect(visible(page.getByTestId('answer-slot'))).toContainText(third, { timeout: 8_000 }),
     );
 
     // Round 3: the last card of the hand, dragged onto the slot.
@@ -157,7 +158,7 @@ for (const size of sizes) {
     const lastText = await cardText(page, last, 'Jogar');
     await playUntil(
       () => dragCardToSlot(page, last),
-      () => expect(visible(page.getByTestId('answer-slot'))).toContainText(lastText, { timeout: 4_000 }),
+      () => expect(visible(page.getByTestId('answer-slot'))).toContainText(lastText, { timeout: 8_000 }),
     );
 
     await visible(page.getByTestId('exit-button')).click();

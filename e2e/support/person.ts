@@ -33,10 +33,15 @@ export async function expectInViewport(page: Page, target: Locator): Promise<voi
   const size = page.viewportSize();
   if (!size) throw new Error('no viewport');
   await expect(target).toBeVisible();
-  const box = await target.boundingBox();
-  if (!box) throw new Error('not laid out');
-  const inside = box.x >= -0.5 && box.y >= -0.5 && box.x + box.width <= size.width + 0.5 && box.y + box.height <= size.height + 0.5;
-  expect(inside, `${target.toString()} at ${JSON.stringify(box)} is outside ${size.width} × ${size.height}`).toBe(true);
+  // Polled: a screen that renders again may swap the element for a moment.
+  await expect
+    .poll(async () => {
+      const box = await target.boundingBox();
+      if (!box) return 'not laid out';
+      const inside = box.x >= -0.5 && box.y >= -0.5 && box.x + box.width <= size.width + 0.5 && box.y + box.height <= size.height + 0.5;
+      return inside ? 'inside' : `at ${JSON.stringify(box)}, outside ${size.width} × ${size.height}`;
+    }, { message: target.toString() })
+    .toBe('inside');
 }
 
 /** The page the carousel shows in its middle, whole; -1 while none stands still there. */
