@@ -27,7 +27,8 @@ export async function recordVictoryFrames(page: Page): Promise<void> {
     let onScreen = false;
     const shown = (element: Element) => (element as HTMLElement).offsetParent !== null;
     const leafTexts = () =>
-      [...document.querySelectorAll('div, span')]
+      // Every element: a heading renders as its own tag, not as a div.
+      [...document.body.querySelectorAll('*')]
         .filter((element) => element.childElementCount === 0 && shown(element))
         .map((element) => element.textContent ?? '');
     const sample = () => {
