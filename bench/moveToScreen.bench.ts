@@ -106,12 +106,12 @@ interface Sample {
 
 async function pressAndTime(page: Page, label: 'Jogar' | 'Escolher'): Promise<Sample | undefined> {
   const card = visibleTestId(page, 'card-0').first();
-  const pressable = card.getByRole('button', { name: label, exact: true });
+  // A card's button is named after its card: "Jogar a carta …".
+  const pressable = card.getByRole('button', { name: new RegExp(`^${label} a carta `) });
   if ((await pressable.count()) === 0 || (await pressable.first().getAttribute('aria-disabled')) === 'true') return undefined;
   const cardText = ((await card.textContent()) ?? '').replace(new RegExp(`${label}$`), '').trim();
   await page.evaluate(armScript(label === 'Escolher' ? 'victory' : 'slot', cardText));
-  // Forced: the card face around the button is a disabled pressable.
-  await pressable.first().click({ timeout: 2_000, force: true });
+  await pressable.first().click({ timeout: 2_000 });
   const handle = await page.waitForFunction('window.__moveMark.shown !== undefined', undefined, { timeout: 10_000 });
   await handle.dispose();
   const mark = (await page.evaluate('window.__moveMark')) as { pressed: number; shown: number };

@@ -223,7 +223,7 @@ const quantile = (values: readonly number[], q: number) => {
 const ourParts = {
   decode: {
     label: 'decoding (`GameStateDecoder`)',
-    cut: 'every state becomes new records, all 20 players and their cards, each field checked; the screens read only the local player and the question round, so keeping the other players as received and decoding each when first read would cut most of what is left',
+    cut: 'the seats, hands and cards a state leaves unchanged keep their records now, yet every field of every seat is still checked on every state; the screens read only the local player and the question round, so decoding the other seats when first read would cut most of what is left',
   },
   log: {
     label: 'debug lines (their text, redaction, the sink)',
@@ -231,12 +231,12 @@ const ourParts = {
   },
   game: {
     label: '`GameController` and `MatchController` watchers: counters, stage lookup',
-    cut: 'work out the stages and the local player once per state and hand them to the screen controllers, which now read them again through getters',
+    cut: 'one derived game view per state (stages, fortune teller, local player, counters, screen) in one observable, read by the screen controllers in place of the getters that work it out again for each reader',
   },
   navigation: { label: 'navigation to the stage’s screen', cut: 'only when the stage changes: the new screen and its controllers are built then' },
   screens: {
     label: 'screen controllers of the route',
-    cut: 'skip the reactions whose inputs a state leaves as they were (most states only add an answer); their moves already leave after the intake',
+    cut: 'reactions keyed on the parts of that view they read, compared by value, so that a state that only adds an answer touches only the count; their moves already leave after the intake',
   },
   bot: { label: 'the bot’s watcher (schedules its next action)', cut: '—' },
   rest: { label: 'socket client, observables, the rest', cut: '—' },
