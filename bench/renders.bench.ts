@@ -58,12 +58,13 @@ export const bench: BenchModule = {
       `Goal: only the components whose inputs changed commit — **${goalMet ? 'met' : 'not met'}**. A state`,
       'equal to the last one commits nothing, a countdown tick commits the countdown line alone, and an',
       'answer commits the parts that show it (the answers line; on the fortune teller, the waiting panel).',
-      'The screens read the state through `useObservable` with a selection compared by content (a new',
-      'state brings new card objects), the parts are memoised on what they show, and the countdown is a',
+      'The screens read the state through `useObservable` with a selection compared by content (cards a',
+      'state leaves unchanged keep their objects), the parts are memoised on what they show, and the countdown is a',
       'component of its own, the only one that reads the timer. When the question comes in, the seven',
       'cards render once, for their buttons coming alive. When the hand itself changes (the own answer',
-      'leaves it), the carousel renders with its new pages; of the cards left, only the one now centred',
-      'renders again.',
+      'leaves it), the first commit paints the answer in the slot and leaves the carousel as it was; the',
+      'carousel takes in the smaller hand in a commit of its own (the second of that row), where of the',
+      'cards left only the one now centred renders again.',
     ].join('\n');
     return { markdown, goalMet };
   },
