@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { Bot } from '../server/bots/bot';
-import { button, createMatch, dragCardToSlot, openHome, pressOnCard, roundOf, startWhenSeated, text, visible } from './gamePlay';
+import { button, createMatch, dragCardToSlot, openHome, pressOnCard, roundOf, screenOf, startWhenSeated, text, visible } from './gamePlay';
 import { useGameServer } from './support/gameServer';
 import { watchPageErrors } from './support/pageWatch';
 import { centredPage, expectInViewport, pageCount, swipe } from './support/person';
@@ -59,6 +59,24 @@ async function playUntil(play: () => Promise<void>, landed: () => Promise<void>)
       if (attempt === 3) throw error;
     }
   }
+}
+
+/**
+ * The answer is in: the slot shows it, or the round has already been decided. The last answer in
+ * lets the fortune teller choose at once, and the victory screen may follow within a few
+ * milliseconds, too soon to catch the card in the slot.
+ */
+async function answerLanded(page: Page, answer: string): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if (screenOf(page) === '/victory') return true;
+        const slot = visible(page.getByTestId('answer-slot'));
+        return (await slot.count()) > 0 && ((await slot.first().textContent()) ?? '').includes(answer);
+      },
+      { timeout: 8_000 },
+    )
+    .toBe(true);
 }
 
 const header = (page: Page) => [visible(page.getByTestId('exit-button')), text(page, /^Rodada \d+$/), text(page, /^ID [A-Z0-9]{6}$/)];
@@ -146,11 +164,12 @@ for (const size of sizes) {
     const third = await cardText(page, 2, 'Jogar');
     await playUntil(
       () => pressOnCard(page, 'Jogar', 2),
-      () => expect(visible(page.getByTestId('answer-slot'))).toContainText(third, { timeout: 8_000 }),
+      () => answerLanded(page, third),
     );
 
-    // Round 3: the last card of the hand, dragged onto the slot.
+    // Round 3: the last card of the hand, dragged onto the slot; the 3rd card was the one played.
     await nextAnswering(page, 2);
+    await expect(visible(page.getByTestId(carousel))).not.toContainText(third);
     const last = (await pageCount(page, carousel)) - 1;
     expect(last).toBe(6);
     await swipeTo(page, last);
@@ -158,7 +177,7 @@ for (const size of sizes) {
     const lastText = await cardText(page, last, 'Jogar');
     await playUntil(
       () => dragCardToSlot(page, last),
-      () => expect(visible(page.getByTestId('answer-slot'))).toContainText(lastText, { timeout: 8_000 }),
+      () => answerLanded(page, lastText),
     );
 
     await visible(page.getByTestId('exit-button')).click();
