@@ -1,4 +1,7 @@
 /* global jest */
+// A view's first render compiles the native libraries it pulls in; on a clean machine, with every
+// worker compiling at once, that alone can pass Jest's 5 s.
+jest.setTimeout(20_000);
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
