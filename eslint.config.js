@@ -1,6 +1,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
+const prettierConfig = require('eslint-config-prettier/flat');
 
 module.exports = defineConfig([
   expoConfig,
@@ -16,5 +17,7 @@ module.exports = defineConfig([
     files: ['e2e/**/*.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
+  // Layout is Prettier's job (checked by `npm run format:check`).
+  prettierConfig,
   { ignores: ['node_modules/', 'dist/', 'dist-*/', '.expo/', '.tmp/', 'test-results/', 'playwright-report/'] },
 ]);

@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-/** The whole check: types, lint, unit and integration tests, browser tests; ends with one count line. */
+/** The whole check: types, lint, format, unit and integration tests, browser tests; ends with one count line. */
 const reports = mkdtempSync(join(tmpdir(), 'vorn-tests-'));
 const jestReport = join(reports, 'jest.json');
 const playwrightReport = join(reports, 'playwright.json');
@@ -11,6 +11,7 @@ const playwrightReport = join(reports, 'playwright.json');
 const steps: { name: string; command: string[]; env?: Record<string, string> }[] = [
   { name: 'typecheck', command: ['npx', 'tsc', '--noEmit'] },
   { name: 'lint', command: ['npx', 'eslint', '.', '--max-warnings', '0'] },
+  { name: 'format', command: ['npx', 'prettier', '--check', '.'] },
   { name: 'unit and integration', command: ['npx', 'jest', '--json', `--outputFile=${jestReport}`] },
   {
     name: 'browser',
@@ -40,7 +41,7 @@ for (const step of steps) {
   if (result.status !== 0) {
     console.log(`=== ${step.name} failed`);
     broken = true;
-    if (step.name === 'typecheck' || step.name === 'lint') continue;
+    if (step.name === 'typecheck' || step.name === 'lint' || step.name === 'format') continue;
   }
 }
 
