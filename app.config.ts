@@ -23,7 +23,8 @@ const releaseSettings: readonly { name: string; problem: (value: string) => stri
   { name: 'EXPO_PUBLIC_CORALOGIX_URL', problem: httpsUrlProblem },
   {
     name: 'EXPO_PUBLIC_CORALOGIX_KEY',
-    problem: (value) => (!uuidForm.test(value) || value === placeholderKey ? 'not a private key in UUID form' : undefined),
+    problem: (value) =>
+      !uuidForm.test(value) || value === placeholderKey ? 'not a private key in UUID form' : undefined,
   },
 ];
 
@@ -89,7 +90,14 @@ const config: ExpoConfig = {
   backgroundColor: '#000000',
   ios: { bundleIdentifier: 'app.vorn.mobile', supportsTablet: false },
   android: { package: 'app.vorn.mobile' },
-  web: { bundler: 'metro', favicon: './assets/images/favicon.png', output: 'single', name: 'Vorn', backgroundColor: '#000000', themeColor: '#000000' },
+  web: {
+    bundler: 'metro',
+    favicon: './assets/images/favicon.png',
+    output: 'single',
+    name: 'Vorn',
+    backgroundColor: '#000000',
+    themeColor: '#000000',
+  },
   plugins: ['expo-font', 'expo-secure-store'],
 };
 

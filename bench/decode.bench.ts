@@ -21,7 +21,10 @@ export const bench: BenchModule = {
       { label: 'JSON.parse + decode', run: () => decodeGameStateEnvelope(JSON.parse(text)) },
       { label: 'decode of a parsed object', run: () => decodeGameStateEnvelope(parsed) },
       { label: 'JSON.parse, seat', run: () => JSON.parse(seatTexts[parsedSeat++ % seatTexts.length]!) },
-      { label: 'JSON.parse + decoder, seat', run: () => decoder.decode(JSON.parse(seatTexts[decoded++ % seatTexts.length]!)) },
+      {
+        label: 'JSON.parse + decoder, seat',
+        run: () => decoder.decode(JSON.parse(seatTexts[decoded++ % seatTexts.length]!)),
+      },
     ]);
     const ratio = pairedRatio(measured, 'JSON.parse + decode', 'JSON.parse');
     const decodeOnly = pairedRatio(measured, 'decode of a parsed object', 'JSON.parse');

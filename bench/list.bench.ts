@@ -17,7 +17,10 @@ const mix = { open: 100, unlisted: 400 };
 
 async function seed(store: PostgresStorage): Promise<void> {
   const players = Object.fromEntries(
-    Array.from({ length: 20 }, (_, id) => [id, id < 4 ? { id, name: `Pessoa ${id}`, credentials: 'x'.repeat(32), isConnected: true } : { id }]),
+    Array.from({ length: 20 }, (_, id) => [
+      id,
+      id < 4 ? { id, name: `Pessoa ${id}`, credentials: 'x'.repeat(32), isConnected: true } : { id },
+    ]),
   );
   await store.withClient(async (client) => {
     // Row n: the first ones open and public, then unlisted ones, the rest finished.
@@ -61,7 +64,8 @@ export const bench: BenchModule = {
       const list = () => listed('?isGameover=true', stored - mix.open - mix.unlisted);
       // What the engine's own route does: every ID, then each match's metadata in turn.
       const engineWay = async () => {
-        for (const id of await store.listMatches({ gameName: 'VornDefault', where: { isGameover: false } })) await store.fetch(id, { metadata: true });
+        for (const id of await store.listMatches({ gameName: 'VornDefault', where: { isGameover: false } }))
+          await store.fetch(id, { metadata: true });
       };
       for (let i = 0; i < 5; i++) await Promise.all([list(), openOnly()]);
       const medians = { open: [] as number[], all: [] as number[], engine: [] as number[] };

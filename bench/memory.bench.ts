@@ -45,7 +45,19 @@ function startClient(serverUrl: string, v8Flags: readonly string[]) {
 /** The other three players, hosting the match, in a process of their own (`npm run bots`). */
 async function startOtherPlayers(serverUrl: string): Promise<{ matchID: string; stop(): void }> {
   const cli = join(__dirname, '..', 'server', 'bots', 'cli.ts');
-  const args = ['--server', serverUrl, '--create', '--count', '3', '--start-at', '4', '--max-points', '99', '--speed', '20'];
+  const args = [
+    '--server',
+    serverUrl,
+    '--create',
+    '--count',
+    '3',
+    '--start-at',
+    '4',
+    '--max-points',
+    '99',
+    '--speed',
+    '20',
+  ];
   // Its own process group, so stopping it stops the tsx wrapper and the bots under it.
   const child = spawn('npx', ['tsx', cli, ...args], { stdio: ['ignore', 'pipe', 'inherit'], detached: true });
   const stop = () => {

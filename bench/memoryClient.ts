@@ -38,7 +38,10 @@ const collect = runInNewContext('gc') as () => void;
 
 /** Watchers on every observable field of the controller. */
 function watchers(controller: object): number {
-  return Object.values(controller).reduce((sum: number, field) => sum + (field instanceof Observable ? field.watcherCount : 0), 0);
+  return Object.values(controller).reduce(
+    (sum: number, field) => sum + (field instanceof Observable ? field.watcherCount : 0),
+    0,
+  );
 }
 
 function sample(bot: Bot): MemorySample {
@@ -74,7 +77,13 @@ async function untilTurn(bot: Bot, turn: number, limitMs: number): Promise<void>
 }
 
 async function play(settings: ClientSettings, matchID: string): Promise<ClientReport> {
-  const bot = new Bot({ serverUrl: settings.serverUrl, name: settings.name, thinkMs: [40, 120], speed: 20, startAt: 4 });
+  const bot = new Bot({
+    serverUrl: settings.serverUrl,
+    name: settings.name,
+    thinkMs: [40, 120],
+    speed: 20,
+    startAt: 4,
+  });
   try {
     await bot.join(matchID);
     await untilTurn(bot, 11, 120_000);

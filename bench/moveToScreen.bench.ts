@@ -108,7 +108,8 @@ async function pressAndTime(page: Page, label: 'Jogar' | 'Escolher'): Promise<Sa
   const card = visibleTestId(page, 'card-0').first();
   // A card's button is named after its card: "Jogar a carta …".
   const pressable = card.getByRole('button', { name: new RegExp(`^${label} a carta `) });
-  if ((await pressable.count()) === 0 || (await pressable.first().getAttribute('aria-disabled')) === 'true') return undefined;
+  if ((await pressable.count()) === 0 || (await pressable.first().getAttribute('aria-disabled')) === 'true')
+    return undefined;
   const cardText = ((await card.textContent()) ?? '').replace(new RegExp(`${label}$`), '').trim();
   await page.evaluate(armScript(label === 'Escolher' ? 'victory' : 'slot', cardText));
   await pressable.first().click({ timeout: 2_000 });
@@ -138,20 +139,34 @@ async function collect(page: Page, phase: Phase, pressedIn: Set<string>): Promis
   while (Date.now() < deadline && (phase.choices.length < wantedChoices || phase.plays.length < wantedPlays)) {
     const screen = new URL(page.url()).pathname;
     try {
-      const header = await page.getByText(/^Rodada \d+$/).filter({ visible: true }).first().textContent({ timeout: 2_000 });
+      const header = await page
+        .getByText(/^Rodada \d+$/)
+        .filter({ visible: true })
+        .first()
+        .textContent({ timeout: 2_000 });
       const key = `${header}:${screen}`;
       let sample: Sample | undefined;
       if (screen === '/fortune-teller' && !pressedIn.has(key)) {
         const play = page.getByRole('button', { name: 'Jogar', exact: true }).filter({ visible: true });
-        const question = ((await visibleTestId(page, 'question-card').first().textContent({ timeout: 1_000 })) ?? '').trim();
+        const question = (
+          (await visibleTestId(page, 'question-card').first().textContent({ timeout: 1_000 })) ?? ''
+        ).trim();
         if ((await play.count()) > 0 && question !== '') {
           await play.first().click({ timeout: 2_000 });
           pressedIn.add(key);
         }
-      } else if (screen === '/player-deck' && !pressedIn.has(key) && (await textShown(page, 'Solte a carta aqui para jogar.'))) {
+      } else if (
+        screen === '/player-deck' &&
+        !pressedIn.has(key) &&
+        (await textShown(page, 'Solte a carta aqui para jogar.'))
+      ) {
         sample = await pressAndTime(page, 'Jogar');
         if (sample) phase.plays.push(sample);
-      } else if (screen === '/choose-answer' && !pressedIn.has(key) && (await textShown(page, 'Solte a carta aqui para jogar.'))) {
+      } else if (
+        screen === '/choose-answer' &&
+        !pressedIn.has(key) &&
+        (await textShown(page, 'Solte a carta aqui para jogar.'))
+      ) {
         sample = await pressAndTime(page, 'Escolher');
         if (sample) phase.choices.push(sample);
       } else if (screen === '/victory') {
@@ -228,7 +243,9 @@ export const bench: BenchModule = {
 
     for (const phase of phases) {
       if (phase.choices.length < 3 || phase.plays.length < 3) {
-        throw new Error(`too few samples at CPU ${phase.cpu}×: ${phase.choices.length} "Escolher", ${phase.plays.length} "Jogar"`);
+        throw new Error(
+          `too few samples at CPU ${phase.cpu}×: ${phase.choices.length} "Escolher", ${phase.plays.length} "Jogar"`,
+        );
       }
     }
     const ms = (value: number) => value.toFixed(1);

@@ -20,7 +20,10 @@ export interface CpuProfile {
 }
 
 /** Runs `during` under the sampling profiler (one sample every `intervalMicros`). */
-export async function profiled<T>(during: () => Promise<T>, intervalMicros = 100): Promise<{ result: T; profile: CpuProfile }> {
+export async function profiled<T>(
+  during: () => Promise<T>,
+  intervalMicros = 100,
+): Promise<{ result: T; profile: CpuProfile }> {
   const session = new Session();
   session.connect();
   try {
@@ -45,7 +48,10 @@ export async function profiled<T>(during: () => Promise<T>, intervalMicros = 100
  * Sampled time (µs) per category. `classify` gets each sample's stack, innermost frame first,
  * and names its category, or returns undefined for a sample outside the paths of interest.
  */
-export function sampleShares(profile: CpuProfile, classify: (stack: readonly Frame[]) => string | undefined): Map<string, number> {
+export function sampleShares(
+  profile: CpuProfile,
+  classify: (stack: readonly Frame[]) => string | undefined,
+): Map<string, number> {
   const parents = new Map<number, number>();
   const nodes = new Map<number, ProfileNode>();
   for (const node of profile.nodes) {

@@ -233,7 +233,10 @@ const ourParts = {
     label: '`GameController` and `MatchController` watchers: counters, stage lookup',
     cut: 'one derived game view per state (stages, fortune teller, local player, counters, screen) in one observable, read by the screen controllers in place of the getters that work it out again for each reader',
   },
-  navigation: { label: 'navigation to the stage’s screen', cut: 'only when the stage changes: the new screen and its controllers are built then' },
+  navigation: {
+    label: 'navigation to the stage’s screen',
+    cut: 'only when the stage changes: the new screen and its controllers are built then',
+  },
   screens: {
     label: 'screen controllers of the route',
     cut: 'reactions keyed on the parts of that view they read, compared by value, so that a state that only adds an answer touches only the count; their moves already leave after the intake',
@@ -247,17 +250,31 @@ const theirParts = {
   subscribers: 'subscribers: the derived view and play',
 } as const;
 
-const isUnder = (stack: readonly Frame[], test: (frame: Frame) => boolean, root: number) => stack.slice(0, root).some(test);
+const isUnder = (stack: readonly Frame[], test: (frame: Frame) => boolean, root: number) =>
+  stack.slice(0, root).some(test);
 
 /** Our intake's samples by part: the innermost part named on the stack below `onUpdate` wins, logging first. */
 function ourPart(stack: readonly Frame[]): keyof typeof ourParts | undefined {
   const root = stack.findIndex((f) => f.functionName === 'onUpdate' && f.url.endsWith('/src/net/GameSocketClient.ts'));
   if (root < 0) return undefined;
   const has = (test: (frame: Frame) => boolean) => isUnder(stack, test, root);
-  if (has((f) => /\/src\/services\/(ConsoleLogger|RemoteLogger|redact|logSink)\.ts$/.test(f.url) || f.url.endsWith('/describeSocketArgs.ts'))) return 'log';
+  if (
+    has(
+      (f) =>
+        /\/src\/services\/(ConsoleLogger|RemoteLogger|redact|logSink)\.ts$/.test(f.url) ||
+        f.url.endsWith('/describeSocketArgs.ts'),
+    )
+  )
+    return 'log';
   if (has((f) => f.url.endsWith('/src/model/gameState.ts'))) return 'decode';
   if (has((f) => f.url.includes('/src/ui/'))) return 'screens';
-  if (has((f) => f.url.includes('/src/app/navigation/') || /\/src\/app\/(assembleStack|onRouteChanged|routes)\.ts$/.test(f.url))) return 'navigation';
+  if (
+    has(
+      (f) =>
+        f.url.includes('/src/app/navigation/') || /\/src\/app\/(assembleStack|onRouteChanged|routes)\.ts$/.test(f.url),
+    )
+  )
+    return 'navigation';
   if (has((f) => /\/src\/(game|match)\//.test(f.url))) return 'game';
   if (has((f) => f.url.includes('/server/bots/'))) return 'bot';
   return 'rest';
@@ -281,7 +298,8 @@ export const bench: BenchModule = {
     const match = startBotMatch({ bots: players - 2, players, maxPoints: 5 });
     const paired = () => [...ours.micros.keys()].filter((id) => theirs.micros.has(id)).sort((a, b) => a - b);
     const waitFor = async (enough: () => boolean, deadline: number) => {
-      while (!enough() && Date.now() < deadline && !match.isOver()) await new Promise((resolve) => setTimeout(resolve, 250));
+      while (!enough() && Date.now() < deadline && !match.isOver())
+        await new Promise((resolve) => setTimeout(resolve, 250));
     };
     let stopReference = () => {};
     let ourClient: Bot | undefined;
@@ -318,7 +336,10 @@ export const bench: BenchModule = {
       timed = paired().slice(warmupEnvelopes);
       // Then, with the timings taken, where each client's time goes.
       const before = paired().length;
-      ({ profile } = await profiled(() => waitFor(() => paired().length >= before + profiledEnvelopes, Date.now() + 60_000), 50));
+      ({ profile } = await profiled(
+        () => waitFor(() => paired().length >= before + profiledEnvelopes, Date.now() + 60_000),
+        50,
+      ));
       profiledStates = paired().length - before;
       // BENCH_PROFILE=file keeps the whole profile, to look further than the table below.
       if (process.env.BENCH_PROFILE) writeFileSync(process.env.BENCH_PROFILE, JSON.stringify(profile));
@@ -334,7 +355,8 @@ export const bench: BenchModule = {
     const ratios = timed.map((_, i) => (oursTimes[i] ?? NaN) / (theirsTimes[i] ?? NaN));
     const perEnvelope = median(ratios);
     const ofMedians = median(oursTimes) / median(theirsTimes);
-    if (process.env.BENCH_VERBOSE) console.error(`medians: ours ${median(oursTimes).toFixed(1)} µs, theirs ${median(theirsTimes).toFixed(1)} µs`);
+    if (process.env.BENCH_VERBOSE)
+      console.error(`medians: ours ${median(oursTimes).toFixed(1)} µs, theirs ${median(theirsTimes).toFixed(1)} µs`);
     const oursFirst = timed.filter((id) => (ours.startedAt.get(id) ?? 0n) < (theirs.startedAt.get(id) ?? 0n)).length;
     const sizes = timed.map((id) => ours.sizes.get(id) ?? 0);
     const goalMet = timed.length >= wantedEnvelopes / 2 && perEnvelope <= goal;
@@ -355,9 +377,13 @@ export const bench: BenchModule = {
         '',
         '| Part of the intake | Share of its client’s time | In units of boardgame.io’s whole intake | What would cut it |',
         '|---|---|---|---|',
-        ...Object.entries(ourParts).map(([key, part]) => row(`ours: ${part.label}`, ourShares.get(key) ?? 0, ourTotal, part.cut)),
+        ...Object.entries(ourParts).map(([key, part]) =>
+          row(`ours: ${part.label}`, ourShares.get(key) ?? 0, ourTotal, part.cut),
+        ),
         `| **ours in all** | 100 % | **${(ourTotal / theirTotal).toFixed(2)}×** | |`,
-        ...Object.entries(theirParts).map(([key, label]) => row(`theirs: ${label}`, theirShares.get(key) ?? 0, theirTotal)),
+        ...Object.entries(theirParts).map(([key, label]) =>
+          row(`theirs: ${label}`, theirShares.get(key) ?? 0, theirTotal),
+        ),
       );
     }
 
@@ -381,7 +407,9 @@ export const bench: BenchModule = {
       `| per-envelope ratio, 10th–90th percentile | ${quantile(ratios, 0.1).toFixed(2)}–${quantile(ratios, 0.9).toFixed(2)}× |`,
       '',
       `Goal: ours at most ${goal}× of theirs per envelope — ${goalMet ? 'met' : '**not met**'}.${
-        goalMet ? '' : ` To meet it, ours must shed ${Math.round(100 * (1 - goal / perEnvelope))} % of its time per envelope; the profile below shows where it goes.`
+        goalMet
+          ? ''
+          : ` To meet it, ours must shed ${Math.round(100 * (1 - goal / perEnvelope))} % of its time per envelope; the profile below shows where it goes.`
       }`,
       `One run, ${timed.length} states received by both after ${warmupEnvelopes} for warming up; each state's two arrivals`,
       `are paired (the server sent theirs first until their client reconnected halfway; ours ran first for`,

@@ -64,7 +64,10 @@ async function main(): Promise<void> {
     const command = wanted.size > 0 ? `npm run bench -- ${[...wanted].join(' ')}` : 'npm run bench';
     const stamp = `_Last run ${new Date().toISOString().slice(0, 10)}, Node ${process.version}, \`${command}\`._`;
     // Read again: a module can run for minutes, and other sections may have changed meanwhile.
-    writeFileSync(readmePath, withSection(currentReadme(), bench.id, `## ${bench.title}\n\n${outcome.markdown}\n\n${stamp}`));
+    writeFileSync(
+      readmePath,
+      withSection(currentReadme(), bench.id, `## ${bench.title}\n\n${outcome.markdown}\n\n${stamp}`),
+    );
   }
   if (missed > 0) console.log(`${missed} goal(s) not met.`);
   if (failed > 0) {

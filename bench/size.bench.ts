@@ -69,7 +69,12 @@ export const bench: BenchModule = {
     const libraries = importedLibraries(join(projectRoot, 'index.ts'));
     const variants: Variant[] = [
       { id: 'ours', label: 'our app', appDir: projectRoot, outDir: join(work, 'out', 'ours') },
-      { id: 'floor', label: 'blank app importing our libraries', appDir: join(work, 'floor'), outDir: join(work, 'out', 'floor') },
+      {
+        id: 'floor',
+        label: 'blank app importing our libraries',
+        appDir: join(work, 'floor'),
+        outDir: join(work, 'out', 'floor'),
+      },
       { id: 'bare', label: 'bare blank app', appDir: join(work, 'bare'), outDir: join(work, 'out', 'bare') },
     ];
     const servers: { close(): Promise<void> }[] = [];
@@ -157,7 +162,8 @@ export const bench: BenchModule = {
       '| Export | Scripts loaded by the page (gzip) | All scripts (gzip) | Other files: fonts, images, page (gzip) |',
       '|---|---|---|---|',
       ...variants.map(
-        (variant) => `| ${variant.label} | ${kb(size(variant.id).initialJs)} | ${kb(size(variant.id).allJs)} | ${kb(size(variant.id).otherFiles)} |`,
+        (variant) =>
+          `| ${variant.label} | ${kb(size(variant.id).initialJs)} | ${kb(size(variant.id).allJs)} | ${kb(size(variant.id).otherFiles)} |`,
       ),
       '',
       '| Measured | Ours relative to the blank app with our libraries | Ours relative to the bare blank app | The blank app with our libraries relative to the bare one |',

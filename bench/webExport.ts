@@ -34,7 +34,11 @@ const sourceExtensions = ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js'
 
 function resolveRelative(from: string, moduleName: string): string | undefined {
   const base = resolve(dirname(from), moduleName);
-  for (const candidate of [base, ...sourceExtensions.map((ext) => base + ext), ...sourceExtensions.map((ext) => join(base, `index${ext}`))]) {
+  for (const candidate of [
+    base,
+    ...sourceExtensions.map((ext) => base + ext),
+    ...sourceExtensions.map((ext) => join(base, `index${ext}`)),
+  ]) {
     if (existsSync(candidate) && statSync(candidate).isFile()) return candidate;
   }
   return undefined;
@@ -47,7 +51,8 @@ function importsOf(file: string): FoundImport[] {
   const visit = (node: ts.Node): void => {
     if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
       const clause = node.importClause;
-      const named = clause?.namedBindings && ts.isNamedImports(clause.namedBindings) ? clause.namedBindings.elements : [];
+      const named =
+        clause?.namedBindings && ts.isNamedImports(clause.namedBindings) ? clause.namedBindings.elements : [];
       const names = named.filter((e) => !e.isTypeOnly).map((e) => (e.propertyName ?? e.name).text);
       const typeOnly = clause !== undefined && (clause.isTypeOnly || (!clause.name && !clause.namedBindings) || false);
       const allNamedTypes = clause !== undefined && !clause.name && named.length > 0 && names.length === 0;
@@ -57,7 +62,8 @@ function importsOf(file: string): FoundImport[] {
     } else if (ts.isCallExpression(node) && node.arguments.length === 1) {
       const [argument] = node.arguments;
       if (argument && ts.isStringLiteralLike(argument)) {
-        if (node.expression.kind === ts.SyntaxKind.ImportKeyword) found.push({ moduleName: argument.text, lazy: true, names: [] });
+        if (node.expression.kind === ts.SyntaxKind.ImportKeyword)
+          found.push({ moduleName: argument.text, lazy: true, names: [] });
         else if (ts.isIdentifier(node.expression) && node.expression.text === 'require') {
           found.push({ moduleName: argument.text, lazy: false, names: [] });
         }
@@ -113,7 +119,9 @@ export function importedLibraries(entry: string): ImportedLibraries {
  */
 function perNameModules(moduleName: string): Set<string> | undefined {
   if (moduleName !== 'react-native') return undefined;
-  return new Set(Object.keys(createRequire(__filename)('babel-plugin-react-native-web/src/moduleMap') as Record<string, boolean>));
+  return new Set(
+    Object.keys(createRequire(__filename)('babel-plugin-react-native-web/src/moduleMap') as Record<string, boolean>),
+  );
 }
 
 /** libraries.ts of the blank app that imports them: each as the app imports it, each kept reachable. */
@@ -124,7 +132,9 @@ export function librariesModule(libraries: ImportedLibraries): string {
     const perName = perNameModules(moduleName);
     if (perName) {
       const bound = (libraries.names.get(moduleName) ?? []).filter((name) => perName.has(name));
-      lines.push(`import { ${bound.map((name) => `${name} as lib${i}_${name}`).join(', ')} } from ${JSON.stringify(moduleName)};`);
+      lines.push(
+        `import { ${bound.map((name) => `${name} as lib${i}_${name}`).join(', ')} } from ${JSON.stringify(moduleName)};`,
+      );
       kept.push(...bound.map((name) => `lib${i}_${name}`));
     } else {
       lines.push(`import * as lib${i} from ${JSON.stringify(moduleName)};`);
@@ -145,8 +155,16 @@ export function librariesModule(libraries: ImportedLibraries): string {
 export function makeBlankApp(dir: string, libraries: ImportedLibraries | undefined): void {
   cpSync(templateDir, dir, { recursive: true });
   symlinkSync(join(projectRoot, 'node_modules'), join(dir, 'node_modules'), 'dir');
-  const ours = JSON.parse(readFileSync(join(projectRoot, 'package.json'), 'utf8')) as { dependencies: Record<string, string> };
-  const manifest = { name: 'blank', version: '1.0.0', private: true, main: 'index.ts', dependencies: ours.dependencies };
+  const ours = JSON.parse(readFileSync(join(projectRoot, 'package.json'), 'utf8')) as {
+    dependencies: Record<string, string>;
+  };
+  const manifest = {
+    name: 'blank',
+    version: '1.0.0',
+    private: true,
+    main: 'index.ts',
+    dependencies: ours.dependencies,
+  };
   writeFileSync(join(dir, 'package.json'), `${JSON.stringify(manifest, null, 2)}\n`);
   if (libraries) {
     writeFileSync(join(dir, 'libraries.ts'), librariesModule(libraries));
@@ -251,7 +269,8 @@ export function sizeByPackage(script: string): Map<string, PackageSize> {
   // Lines the map does not reach at all.
   lines.slice(decoded.length).forEach((line) => add('(unmapped)', line));
   const counted = [...parts.values()].flat().reduce((total, text) => total + Buffer.byteLength(text), 0);
-  if (counted !== Buffer.byteLength(code) - (lines.length - 1)) throw new Error(`${script}: the split by package lost bytes`);
+  if (counted !== Buffer.byteLength(code) - (lines.length - 1))
+    throw new Error(`${script}: the split by package lost bytes`);
   return new Map(
     [...parts].map(([name, texts]) => {
       const text = texts.join('');

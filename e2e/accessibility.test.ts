@@ -33,7 +33,9 @@ const named = (page: Page, role: 'button' | 'textbox' | 'switch' | 'slider', nam
   visible(page.getByRole(role, { name, exact: typeof name === 'string' ? true : undefined }));
 
 test.describe('with a keyboard and a screen reader', () => {
-  test('the lobby screens: each passes the scan; the error dialog takes the focus, keeps it and gives it back', async ({ page }) => {
+  test('the lobby screens: each passes the scan; the error dialog takes the focus, keeps it and gives it back', async ({
+    page,
+  }) => {
     const host = new Bot({ serverUrl: game.server.url, name: 'Caio', thinkMs: [50, 150], startAt: 99 });
     bots.push(host);
     const publicId = await host.create({ unlisted: false, maxPoints: 5 });
@@ -93,7 +95,9 @@ test.describe('with a keyboard and a screen reader', () => {
     await expect(create).toBeVisible();
   });
 
-  test('a round played by roles and keyboard only: the fortune teller chooses the second answer, then the third card is played', async ({ page }) => {
+  test('a round played by roles and keyboard only: the fortune teller chooses the second answer, then the third card is played', async ({
+    page,
+  }) => {
     test.setTimeout(150_000);
     await page.goto(game.server.url);
     await activate(page, named(page, 'button', /^Criar nova partida/));
@@ -115,7 +119,9 @@ test.describe('with a keyboard and a screen reader', () => {
     // Round 1: the fortune teller plays the question and chooses the second answer.
     await expect(page).toHaveURL(/\/fortune-teller$/);
     await expect(page.getByTestId('announcer')).toHaveText(/^Você tem \d+s para jogar a carta\.$/);
-    await expect.poll(async () => ((await visible(page.getByTestId('question-card')).textContent()) ?? '').trim()).not.toBe('');
+    await expect
+      .poll(async () => ((await visible(page.getByTestId('question-card')).textContent()) ?? '').trim())
+      .not.toBe('');
     const question = ((await visible(page.getByTestId('question-card')).textContent()) ?? '').trim();
     await expectNoSeriousFindings(page, 'fortune teller', minor);
     await activate(page, named(page, 'button', 'Jogar'));
@@ -181,5 +187,8 @@ test.describe('with a keyboard and a screen reader', () => {
 /** The text of the card at `index` of the carousel, without its button's label. */
 async function cardText(page: Page, index: number, buttonLabel: string): Promise<string> {
   const all = ((await visible(page.getByTestId(`card-${index}`)).textContent()) ?? '').trim();
-  return all.replace(/^Nova carta/, '').replace(new RegExp(`${buttonLabel}$`), '').trim();
+  return all
+    .replace(/^Nova carta/, '')
+    .replace(new RegExp(`${buttonLabel}$`), '')
+    .trim();
 }

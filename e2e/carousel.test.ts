@@ -34,7 +34,11 @@ async function expectResting(page: Page, index: number): Promise<void> {
 
 const cases: { name: string; swipe: Swipe; rests: number }[] = [
   { name: 'a slow drag of 72 % of a page turns it', swipe: { fraction: -0.72 * 0.8, stepMs: 30 }, rests: 1 },
-  { name: 'a slow drag past half a page, held still before letting go, turns it', swipe: { fraction: -0.6 * 0.8, stepMs: 30, restMs: 250 }, rests: 1 },
+  {
+    name: 'a slow drag past half a page, held still before letting go, turns it',
+    swipe: { fraction: -0.6 * 0.8, stepMs: 30, restMs: 250 },
+    rests: 1,
+  },
   { name: 'a short drag held still springs back', swipe: { fraction: -0.3 * 0.8, stepMs: 30, restMs: 250 }, rests: 0 },
   { name: 'a quick flick short of half a page turns one page', swipe: { fraction: -0.4 * 0.8, steps: 4 }, rests: 1 },
   { name: 'a long fast flick turns exactly one page', swipe: { fraction: -0.95, steps: 8 }, rests: 1 },
@@ -50,7 +54,9 @@ test.describe('the walkthrough carousel', () => {
     });
   }
 
-  test('medium swipes turn one page each, to the last card, which shows whole and centred, and go no further', async ({ page }) => {
+  test('medium swipes turn one page each, to the last card, which shows whole and centred, and go no further', async ({
+    page,
+  }) => {
     await openWalkthrough(page);
     for (let index = 1; index < pages; index += 1) {
       await swipe(page, page.getByTestId(carousel), { fraction: -0.55 * 0.8, steps: 8, stepMs: 8 });

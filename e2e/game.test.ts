@@ -44,11 +44,14 @@ async function botsJoin(matchId: string, names: readonly string[], on = game): P
   }
 }
 
-const questionText = async (page: Page) => (await visible(page.getByTestId('question-card')).textContent())?.trim() ?? '';
+const questionText = async (page: Page) =>
+  (await visible(page.getByTestId('question-card')).textContent())?.trim() ?? '';
 
 test.describe('a match in the browser', () => {
   for (const mode of ['lenient', 'strict'] as const) {
-    test(`(${mode}) one person with three bots: fortune teller in the first round, a player in the next ones, to the end and home`, async ({ page }) => {
+    test(`(${mode}) one person with three bots: fortune teller in the first round, a player in the next ones, to the end and home`, async ({
+      page,
+    }) => {
       test.setTimeout(240_000);
       const on = servers[mode];
       problems = watchPageErrors(page);
@@ -104,7 +107,9 @@ test.describe('a match in the browser', () => {
       const last = frames.filter((frame) => frame.visit === lastVisit);
       expect(lastVisit).toBeGreaterThan(1);
       expect(last.length).toBeGreaterThan(0);
-      expect(last.filter((frame) => frame.headline.endsWith(' ganhou a rodada!') || frame.button === 'Próxima rodada')).toEqual([]);
+      expect(
+        last.filter((frame) => frame.headline.endsWith(' ganhou a rodada!') || frame.button === 'Próxima rodada'),
+      ).toEqual([]);
       expect(last[0]).toEqual(expect.objectContaining({ button: 'Finalizar' }));
       expect(last[0]?.headline).toMatch(/ venceu!$/);
       // Earlier rounds did show the round's text, so the recorder sees the screen at all.
@@ -126,7 +131,14 @@ test.describe('a match in the browser', () => {
 
     const logs = await Promise.all(
       pages.map((page, index) =>
-        playToTheEnd(page, { answer: (n) => ((n + index) % 2 === 0 ? 'drag' : 'button'), choose: (n) => (n % 2 === 0 ? 'drag' : 'button') }, newPlayLog()),
+        playToTheEnd(
+          page,
+          {
+            answer: (n) => ((n + index) % 2 === 0 ? 'drag' : 'button'),
+            choose: (n) => (n % 2 === 0 ? 'drag' : 'button'),
+          },
+          newPlayLog(),
+        ),
       ),
     );
     expect(logs.map((log) => log.finalEmoji).sort()).toEqual(['🏆', '😭', '😭', '😭']);

@@ -16,7 +16,9 @@ test.afterEach(() => {
   bots = [];
 });
 
-test('a fortune teller who does nothing for a whole round: the countdowns play, choose and start the next round', async ({ page }) => {
+test('a fortune teller who does nothing for a whole round: the countdowns play, choose and start the next round', async ({
+  page,
+}) => {
   test.setTimeout(180_000);
   const problems = watchPageErrors(page);
   await openHome(page, game.server.url);

@@ -24,7 +24,9 @@ export function button(page: Page, name: string): Locator {
 
 /** The round number in the header. */
 export async function roundOf(page: Page): Promise<number> {
-  const header = await text(page, /^Rodada \d+$/).first().textContent({ timeout: 5_000 });
+  const header = await text(page, /^Rodada \d+$/)
+    .first()
+    .textContent({ timeout: 5_000 });
   return Number((header ?? '').replace('Rodada ', ''));
 }
 
@@ -54,7 +56,9 @@ export async function joinMatch(page: Page, name: string, matchId: string): Prom
 
 /** Waits until the waiting room counts `count` seated players, then presses "Começar". */
 export async function startWhenSeated(page: Page, count: number): Promise<void> {
-  await expect(page.getByTestId('players-count').getByText(String(count), { exact: true })).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('players-count').getByText(String(count), { exact: true })).toBeVisible({
+    timeout: 20_000,
+  });
   await page.getByRole('button', { name: 'Começar' }).click();
 }
 
@@ -167,7 +171,11 @@ export async function playToTheEnd(page: Page, plan: PlayPlan, log: PlayLog = ne
         }
       } else if (screen === '/player-deck' && due(key)) {
         const asked = (await text(page, 'Jogue a resposta mais horrível.').count()) > 0;
-        if (asked && (await text(page, 'Solte a carta aqui para jogar.').count()) > 0 && (await cardEnabled(page, 'Jogar'))) {
+        if (
+          asked &&
+          (await text(page, 'Solte a carta aqui para jogar.').count()) > 0 &&
+          (await cardEnabled(page, 'Jogar'))
+        ) {
           const way = plan.answer(log.answers.length);
           if (way === 'drag') await dragCardToSlot(page);
           else await pressOnCard(page, 'Jogar');
@@ -203,5 +211,13 @@ export async function playToTheEnd(page: Page, plan: PlayPlan, log: PlayLog = ne
 }
 
 export function newPlayLog(): PlayLog {
-  return { screens: new Set(), answers: [], choices: [], questions: 0, nextRounds: 0, dialogs: [], countdowns: new Set() };
+  return {
+    screens: new Set(),
+    answers: [],
+    choices: [],
+    questions: 0,
+    nextRounds: 0,
+    dialogs: [],
+    countdowns: new Set(),
+  };
 }

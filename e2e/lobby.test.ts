@@ -113,7 +113,9 @@ test.describe('lobby', () => {
     await expectRefusal(page, 'A pontuação máxima precisa ser um número inteiro.');
   });
 
-  test('the public list shows a bot-hosted match with its points and who is connected; one tap joins it', async ({ page }) => {
+  test('the public list shows a bot-hosted match with its points and who is connected; one tap joins it', async ({
+    page,
+  }) => {
     const matchId = await bot('Caio').create({ unlisted: false, maxPoints: 5 });
     await openHome(page);
     await page.getByText('Partidas públicas').click();
@@ -150,14 +152,18 @@ test.describe('lobby', () => {
     await expect(seatedCount(page, 1)).toBeVisible();
   });
 
-  test('the walkthrough dots follow the swipes, with no wrap-around; "Pular tutorial" returns home', async ({ page }) => {
+  test('the walkthrough dots follow the swipes, with no wrap-around; "Pular tutorial" returns home', async ({
+    page,
+  }) => {
     await openHome(page);
     await page.getByText('Sobre').click();
     // The white dot is the current one; several at once would be a fault too.
     const current = async () => {
       const white: number[] = [];
       for (let index = 0; index < 6; index += 1) {
-        const fill = await page.getByTestId(`page-dot-${index}`).evaluate((dot) => getComputedStyle(dot).backgroundColor);
+        const fill = await page
+          .getByTestId(`page-dot-${index}`)
+          .evaluate((dot) => getComputedStyle(dot).backgroundColor);
         if (fill === 'rgb(255, 255, 255)') white.push(index);
       }
       return white.join(',');

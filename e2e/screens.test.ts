@@ -1,7 +1,18 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { Bot } from '../server/bots/bot';
-import { button, createMatch, dragCardToSlot, openHome, pressOnCard, roundOf, screenOf, startWhenSeated, text, visible } from './gamePlay';
+import {
+  button,
+  createMatch,
+  dragCardToSlot,
+  openHome,
+  pressOnCard,
+  roundOf,
+  screenOf,
+  startWhenSeated,
+  text,
+  visible,
+} from './gamePlay';
 import { useGameServer } from './support/gameServer';
 import { watchPageErrors } from './support/pageWatch';
 import { centredPage, expectInViewport, pageCount, swipe } from './support/person';
@@ -79,7 +90,11 @@ async function answerLanded(page: Page, answer: string): Promise<void> {
     .toBe(true);
 }
 
-const header = (page: Page) => [visible(page.getByTestId('exit-button')), text(page, /^Rodada \d+$/), text(page, /^ID [A-Z0-9]{6}$/)];
+const header = (page: Page) => [
+  visible(page.getByTestId('exit-button')),
+  text(page, /^Rodada \d+$/),
+  text(page, /^ID [A-Z0-9]{6}$/),
+];
 
 /** Waits for the player deck of a round after `round`, with the question played. */
 async function nextAnswering(page: Page, round: number): Promise<void> {
@@ -90,7 +105,9 @@ async function nextAnswering(page: Page, round: number): Promise<void> {
 }
 
 for (const size of sizes) {
-  test(`at ${size.width} × ${size.height} every screen of a match fits, and the 3rd and the last card are swiped to and played`, async ({ browser }) => {
+  test(`at ${size.width} × ${size.height} every screen of a match fits, and the 3rd and the last card are swiped to and played`, async ({
+    browser,
+  }) => {
     test.setTimeout(150_000);
     const context = await browser.newContext({ viewport: size, permissions: ['clipboard-read', 'clipboard-write'] });
     const page = await context.newPage();
@@ -102,15 +119,25 @@ for (const size of sizes) {
       ['create-match', 'join-match', 'public-matches', 'walkthrough'].map((route) => page.getByTestId(`menu-${route}`)),
     );
     await page.getByTestId('menu-walkthrough').click();
-    await allInViewport(page, [visible(page.getByTestId('skip-button')), page.getByTestId('page-dot-5'), page.getByTestId('walkthrough-carousel-page-0')]);
+    await allInViewport(page, [
+      visible(page.getByTestId('skip-button')),
+      page.getByTestId('page-dot-5'),
+      page.getByTestId('walkthrough-carousel-page-0'),
+    ]);
     await visible(page.getByTestId('skip-button')).click();
 
     const matchId = await createMatch(page, 'Ana', 5);
-    await allInViewport(page, [page.getByTestId('share-button'), page.getByTestId('players-count'), page.getByTestId('start-button')]);
+    await allInViewport(page, [
+      page.getByTestId('share-button'),
+      page.getByTestId('players-count'),
+      page.getByTestId('start-button'),
+    ]);
     // No share sheet in this browser: the invitation goes to the clipboard, and the snackbar says so.
     await page.getByTestId('share-button').click();
     await expectInViewport(page, text(page, 'Convite copiado'));
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`Ei, vem jogar Vorn comigo. Segue o ID da sala: ${matchId} .`);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      `Ei, vem jogar Vorn comigo. Segue o ID da sala: ${matchId} .`,
+    );
     for (const name of ['Bia', 'Caio', 'Duda']) {
       // Slow enough that the fortune teller's waiting screen stays a moment to be looked at.
       const bot = new Bot({ serverUrl: game.server.url, name, thinkMs: [1500, 3000], speed: 2, startAt: 99 });
@@ -121,7 +148,9 @@ for (const size of sizes) {
 
     // Round 1, the fortune teller: the question, its countdown, both buttons.
     await expect(page).toHaveURL(/\/fortune-teller$/);
-    await expect.poll(async () => ((await visible(page.getByTestId('question-card')).textContent()) ?? '').trim()).not.toBe('');
+    await expect
+      .poll(async () => ((await visible(page.getByTestId('question-card')).textContent()) ?? '').trim())
+      .not.toBe('');
     await allInViewport(page, [
       ...header(page),
       visible(page.getByTestId('question-card')),
@@ -130,7 +159,10 @@ for (const size of sizes) {
       button(page, 'Jogar'),
     ]);
     await button(page, 'Jogar').click();
-    await allInViewport(page, [text(page, 'Aguarde até que todos joguem as cartas de resposta.'), text(page, /^\d de 3 jogaram$/)]);
+    await allInViewport(page, [
+      text(page, 'Aguarde até que todos joguem as cartas de resposta.'),
+      text(page, /^\d de 3 jogaram$/),
+    ]);
 
     // The choice: a card other than the first, swiped to and dragged onto the slot.
     await expect(page).toHaveURL(/\/choose-answer$/, { timeout: 20_000 });
@@ -148,7 +180,12 @@ for (const size of sizes) {
       () => dragCardToSlot(page, 1),
       () => expect(page).toHaveURL(/\/victory$/, { timeout: 8_000 }),
     );
-    await allInViewport(page, [...header(page), visible(page.getByTestId('victory-emoji')), text(page, chosen), visible(page.getByTestId('victory-button'))]);
+    await allInViewport(page, [
+      ...header(page),
+      visible(page.getByTestId('victory-emoji')),
+      text(page, chosen),
+      visible(page.getByTestId('victory-button')),
+    ]);
     await expect(visible(page.getByTestId('victory-button'))).toBeEnabled({ timeout: 10_000 });
     await visible(page.getByTestId('victory-button')).click();
 

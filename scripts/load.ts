@@ -175,7 +175,10 @@ async function playOne(urls: readonly string[], index: number, bots: Bot[]): Pro
 
 async function main(): Promise<void> {
   const services: LocalServices | undefined = shared ? await startLocalServices() : undefined;
-  const serverArgs = [...(strict ? ['--strict-state-id'] : []), ...(services ? ['--postgres', services.postgresUrl, '--redis', services.redisUrl] : [])];
+  const serverArgs = [
+    ...(strict ? ['--strict-state-id'] : []),
+    ...(services ? ['--postgres', services.postgresUrl, '--redis', services.redisUrl] : []),
+  ];
   const servers: ServerProcess[] = [];
   for (let i = 0; i < instances; i++) servers.push(await startServerProcess(serverArgs));
   const urls = servers.map((server) => server.url);
@@ -194,7 +197,8 @@ async function main(): Promise<void> {
           (ok) => {
             if (ok) finished += 1;
           },
-          (error: unknown) => console.error(`match ${index}: ${error instanceof Error ? error.message : String(error)}`),
+          (error: unknown) =>
+            console.error(`match ${index}: ${error instanceof Error ? error.message : String(error)}`),
         ),
       ),
     );
@@ -209,28 +213,42 @@ async function main(): Promise<void> {
     await services?.stop();
     const cpuMicros = cpu.user + cpu.system;
     const where = shared ? `${instances} instance(s) on PostgreSQL and Redis` : 'one instance in memory';
-    console.log(`matches finished: ${finished} of ${matches} (${players} clients each, speed ${speed}, ${where}) in ${seconds.toFixed(0)} s`);
+    console.log(
+      `matches finished: ${finished} of ${matches} (${players} clients each, speed ${speed}, ${where}) in ${seconds.toFixed(0)} s`,
+    );
     const latencies = [...latenciesByMove.values()].flat();
     console.log(
       `move→state latency (answer, question, choice → the state holding it): p50 ${percentile(latencies, 50).toFixed(1)} ms, p99 ${percentile(latencies, 99).toFixed(1)} ms (${latencies.length} moves)`,
     );
     for (const [name, values] of latenciesByMove) {
-      console.log(`  ${name}: p50 ${percentile(values, 50).toFixed(1)} ms, p99 ${percentile(values, 99).toFixed(1)} ms (${values.length})`);
+      console.log(
+        `  ${name}: p50 ${percentile(values, 50).toFixed(1)} ms, p99 ${percentile(values, 99).toFixed(1)} ms (${values.length})`,
+      );
     }
     const perRound = (value: number) => (value / Math.max(playerRounds, 1)).toFixed(3);
-    console.log(`server: ${strict ? 'drops moves naming an older state (--strict-state-id)' : 'checks every move against the current state'}`);
+    console.log(
+      `server: ${strict ? 'drops moves naming an older state (--strict-state-id)' : 'checks every move against the current state'}`,
+    );
     console.log(`moves sent per player and round (${playerRounds} player-rounds), of them without effect:`);
     for (const [name, sent] of [...movesSent].sort((a, b) => b[1] - a[1])) {
-      console.log(`  ${name}: ${perRound(sent)} sent, ${perRound(sendsWithoutEffect.get(name) ?? 0)} without effect (${sent} sends, ${movesTaken.get(name) ?? 0} taken)`);
+      console.log(
+        `  ${name}: ${perRound(sent)} sent, ${perRound(sendsWithoutEffect.get(name) ?? 0)} without effect (${sent} sends, ${movesTaken.get(name) ?? 0} taken)`,
+      );
     }
     const draws = (map: Map<string, number>) => (map.get('drawAnswerCard') ?? 0) + (map.get('drawHandCards') ?? 0);
-    console.log(`draws sent per draw taken (a card, or a whole hand): ${(draws(movesSent) / Math.max(draws(movesTaken), 1)).toFixed(2)}`);
-    console.log(`client CPU per envelope: ${(cpuMicros / Math.max(envelopes, 1)).toFixed(0)} µs (${envelopes} envelopes)`);
+    console.log(
+      `draws sent per draw taken (a card, or a whole hand): ${(draws(movesSent) / Math.max(draws(movesTaken), 1)).toFixed(2)}`,
+    );
+    console.log(
+      `client CPU per envelope: ${(cpuMicros / Math.max(envelopes, 1)).toFixed(0)} µs (${envelopes} envelopes)`,
+    );
     console.log(`clients' process busy: ${((100 * cpuMicros) / 1e6 / seconds).toFixed(0)} % of one core`);
     const busy = (before: number | undefined, after: number | undefined) =>
       before === undefined || after === undefined ? '?' : `${((100 * (after - before)) / seconds).toFixed(0)} %`;
     const perServer = servers.map((_server, i) => busy(serverCpuBefore[i], serverCpuAfter[i]));
-    console.log(`server's process busy: ${perServer.join(' / ')} of one core${servers.length > 1 ? ' (each instance)' : ''}`);
+    console.log(
+      `server's process busy: ${perServer.join(' / ')} of one core${servers.length > 1 ? ' (each instance)' : ''}`,
+    );
     if (services) {
       const [postgres, redis] = [0, 1].map((i) => busy(servicesCpuBefore[i], servicesCpuAfter[i]));
       console.log(`PostgreSQL / Redis busy: ${postgres} / ${redis} of one core`);

@@ -20,7 +20,11 @@ const webDir = reuse || join(root, 'dist', 'web-screenshots');
 function exportWeb(): void {
   const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
   delete env.EXPO_PUBLIC_SERVER_URL;
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], { cwd: root, env, stdio: 'inherit' });
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
+    cwd: root,
+    env,
+    stdio: 'inherit',
+  });
 }
 
 /** Every screen is shot at each of these; the phones' shots of a few land in docs/ too. */
@@ -164,7 +168,8 @@ async function shootGameScreens(
 /** The drawn question's text is on the card (it arrives a moment after the screen). */
 async function questionDrawn(page: Page): Promise<void> {
   const card = page.getByTestId('question-card').filter({ visible: true });
-  for (let tries = 0; tries < 50 && ((await card.textContent()) ?? '').trim() === ''; tries += 1) await page.waitForTimeout(100);
+  for (let tries = 0; tries < 50 && ((await card.textContent()) ?? '').trim() === ''; tries += 1)
+    await page.waitForTimeout(100);
 }
 
 /** The screen as it stands, at every size; with `docsName`, the phones' shots also go to docs/. */

@@ -73,10 +73,21 @@ async function flood(server: GameServer): Promise<void> {
   await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
   for (let i = 0; i < 5_000; i++) socket.emit('sync', `NOPE${i}`, String(i % 20), `bad-${i}`, 20);
   socket.disconnect();
-  const garbage = [`0${ns},`, `2${ns},[{"toString":"x"},1]`, `2${ns},[unclosed`, `2${ns},["update"]`, '0', '2[{"a":1}]'];
+  const garbage = [
+    `0${ns},`,
+    `2${ns},[{"toString":"x"},1]`,
+    `2${ns},[unclosed`,
+    `2${ns},["update"]`,
+    '0',
+    '2[{"a":1}]',
+  ];
   for (let i = 0; i < 50; i++) await sendRawPackets(url, garbage);
   for (let i = 0; i < 100; i++) {
-    await writeThenReset(server.port, 'GET /x HTTP/1.1\r\nHost: x\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n\r\n', 1);
+    await writeThenReset(
+      server.port,
+      'GET /x HTTP/1.1\r\nHost: x\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n\r\n',
+      1,
+    );
   }
   for (let i = 0; i < 500; i++) {
     await fetch(`${url}/games/VornDefault/create`, {
@@ -106,7 +117,9 @@ async function memoryAfterFlood(): Promise<{ before: number; after: number; agai
 async function main(): Promise<void> {
   if (mode === 'list') {
     const times = await listTimes();
-    console.log(`${STORED} stored matches: start ${times.start.toFixed(0)} ms, list median ${times.list.toFixed(1)} ms, worst of ${LISTS} ${times.worst.toFixed(1)} ms`);
+    console.log(
+      `${STORED} stored matches: start ${times.start.toFixed(0)} ms, list median ${times.list.toFixed(1)} ms, worst of ${LISTS} ${times.worst.toFixed(1)} ms`,
+    );
   } else if (mode === 'flood') {
     const memory = await memoryAfterFlood();
     const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;

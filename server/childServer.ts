@@ -24,14 +24,21 @@ export function freePort(): Promise<number> {
  * The game server in a process of its own on a free loopback port, so that what a benchmark
  * measures in this process is the clients alone.
  */
-export async function startServerProcess(extraArgs: readonly string[] = [], fixedPort?: number): Promise<ServerProcess> {
+export async function startServerProcess(
+  extraArgs: readonly string[] = [],
+  fixedPort?: number,
+): Promise<ServerProcess> {
   const port = fixedPort ?? (await freePort());
   // Its own process group, so stopping it stops the tsx wrapper and the server under it.
-  const child = spawn('npx', ['tsx', join(__dirname, 'main.ts'), '--port', String(port), '--web', '/nonexistent', ...extraArgs], {
-    env: { ...process.env, NODE_ENV: 'production' },
-    stdio: ['ignore', 'pipe', 'ignore'],
-    detached: true,
-  });
+  const child = spawn(
+    'npx',
+    ['tsx', join(__dirname, 'main.ts'), '--port', String(port), '--web', '/nonexistent', ...extraArgs],
+    {
+      env: { ...process.env, NODE_ENV: 'production' },
+      stdio: ['ignore', 'pipe', 'ignore'],
+      detached: true,
+    },
+  );
   const stop = () => {
     if (child.pid && child.exitCode === null) process.kill(-child.pid, 'SIGTERM');
   };

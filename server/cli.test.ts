@@ -10,8 +10,16 @@ describe('command line', () => {
     [[], { PORT: '9000' }, { port: 9000 }],
     [['--port', '0'], { PORT: '9000' }, { port: 0 }],
     [['--port=8100', '--host', '0.0.0.0'], {}, { port: 8100, host: '0.0.0.0' }],
-    [['--storage', '.storage', '--answer-timeout', '1500'], {}, { port: 8000, storageDir: '.storage', answerTimeoutMs: 1500 }],
-    [['--origin', 'http://a.example', '--origin=http://b.example'], {}, { port: 8000, origins: ['http://a.example', 'http://b.example'] }],
+    [
+      ['--storage', '.storage', '--answer-timeout', '1500'],
+      {},
+      { port: 8000, storageDir: '.storage', answerTimeoutMs: 1500 },
+    ],
+    [
+      ['--origin', 'http://a.example', '--origin=http://b.example'],
+      {},
+      { port: 8000, origins: ['http://a.example', 'http://b.example'] },
+    ],
     [['--web', 'build'], {}, { port: 8000, webDir: 'build' }],
     [['--strict-state-id', '--port', '1'], {}, { port: 1, strictStateId: true }],
   ])('%j with %j', (argv, env, options) => {
@@ -69,9 +77,14 @@ describe('the web build is rebuilt', () => {
 
   test('when the EXPO_PUBLIC_ settings differ from the last build', async () => {
     await writeFile(path.join(out(), 'index.html'), '<html>');
-    await writeFile(path.join(out(), '.vorn-build.json'), JSON.stringify({ settings: { EXPO_PUBLIC_SERVER_URL: 'http://a:8000' } }));
+    await writeFile(
+      path.join(out(), '.vorn-build.json'),
+      JSON.stringify({ settings: { EXPO_PUBLIC_SERVER_URL: 'http://a:8000' } }),
+    );
     await at('dist/web/index.html', 2000);
-    expect((await webBuildStatus(root, out(), { EXPO_PUBLIC_SERVER_URL: 'http://a:8000', HOME: '/x' })).stale).toBe(false);
+    expect((await webBuildStatus(root, out(), { EXPO_PUBLIC_SERVER_URL: 'http://a:8000', HOME: '/x' })).stale).toBe(
+      false,
+    );
     expect((await webBuildStatus(root, out(), { EXPO_PUBLIC_SERVER_URL: 'http://b:8000' })).stale).toBe(true);
     expect((await webBuildStatus(root, out(), {})).stale).toBe(true);
   });

@@ -21,17 +21,20 @@ export interface ServerRun {
 }
 
 export type ParsedArgs =
-  | { kind: 'run'; options: GameServerOptions; run: ServerRun }
-  | { kind: 'help' }
-  | { kind: 'error'; message: string };
+  { kind: 'run'; options: GameServerOptions; run: ServerRun } | { kind: 'help' } | { kind: 'error'; message: string };
 
 function parseCount(name: string, value: string, min: number, max: number): number | string {
   const number = /^\d+$/.test(value) ? Number(value) : NaN;
-  return Number.isInteger(number) && number >= min && number <= max ? number : `${name} expects a number from ${min} to ${max}, got "${value}"`;
+  return Number.isInteger(number) && number >= min && number <= max
+    ? number
+    : `${name} expects a number from ${min} to ${max}, got "${value}"`;
 }
 
 /** Options of the server's command line; `PORT` stands in for a missing --port. */
-export function parseServerArgs(argv: readonly string[], env: Readonly<Record<string, string | undefined>> = {}): ParsedArgs {
+export function parseServerArgs(
+  argv: readonly string[],
+  env: Readonly<Record<string, string | undefined>> = {},
+): ParsedArgs {
   const options: GameServerOptions = {};
   const origins: string[] = [];
   let port: string | undefined = env.PORT;
@@ -47,7 +50,17 @@ export function parseServerArgs(argv: readonly string[], env: Readonly<Record<st
     const eq = arg.indexOf('=');
     const name = eq > 0 ? arg.slice(0, eq) : arg;
     const inline = eq > 0 ? arg.slice(eq + 1) : undefined;
-    const takesValue = ['--port', '--host', '--storage', '--postgres', '--redis', '--origin', '--answer-timeout', '--web', '--bots'].includes(name);
+    const takesValue = [
+      '--port',
+      '--host',
+      '--storage',
+      '--postgres',
+      '--redis',
+      '--origin',
+      '--answer-timeout',
+      '--web',
+      '--bots',
+    ].includes(name);
     if (!takesValue) return { kind: 'error', message: `unknown option "${arg}"` };
     const value = inline ?? argv[++i];
     if (value === undefined || value === '') return { kind: 'error', message: `${name} needs a value` };
@@ -98,7 +111,8 @@ export function parseServerArgs(argv: readonly string[], env: Readonly<Record<st
   if (origins.length > 0) options.origins = origins;
   options.postgresUrl ??= env.DATABASE_URL || undefined;
   options.redisUrl ??= env.REDIS_URL || undefined;
-  if (options.postgresUrl && options.storageDir) return { kind: 'error', message: 'give --storage or --postgres, not both' };
+  if (options.postgresUrl && options.storageDir)
+    return { kind: 'error', message: 'give --storage or --postgres, not both' };
   return { kind: 'run', options, run: { bots } };
 }
 

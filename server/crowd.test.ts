@@ -24,7 +24,10 @@ afterAll(async () => {
 });
 
 /** No card may be in two places at once: hands, the question and the table. */
-function cardsInPlay(state: GameStateEnvelope, hands: Map<string, readonly (string | undefined)[]>): (string | undefined)[] {
+function cardsInPlay(
+  state: GameStateEnvelope,
+  hands: Map<string, readonly (string | undefined)[]>,
+): (string | undefined)[] {
   const round = state.G?.questionPlayed;
   const table = [round?.card, ...(round?.playersAnswers ?? [])].map((card) => card?.uuid ?? 'none');
   return [...[...hands.values()].flat(), ...table];
@@ -39,7 +42,9 @@ test('twenty players filling their hands on the same state are all served', asyn
   const sameState = dealt[0]!._stateID;
 
   for (const p of others) p.move('drawHandCards', [], sameState);
-  await Promise.all(others.map((p) => p.waitFor((s) => s.G?.players.get(p.playerID)?.hand?.length === 7, 'a full hand')));
+  await Promise.all(
+    others.map((p) => p.waitFor((s) => s.G?.players.get(p.playerID)?.hand?.length === 7, 'a full hand')),
+  );
   const hands = new Map(others.map((p) => [p.playerID, p.hand.map((c) => c.uuid)]));
   expect(new Set([...hands.values()].flat()).size).toBe(19 * 7);
 

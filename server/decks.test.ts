@@ -13,7 +13,13 @@ describe.each([
     expect(fresh).toBeGreaterThan(0);
     expect(fresh).toBeLessThan(deck.length / 10);
     for (const card of deck) {
-      expect(card).toEqual({ uuid: expect.stringMatching(/^[0-9a-f-]{36}$/), text: expect.any(String), image: '', type, isNew: card.isNew });
+      expect(card).toEqual({
+        uuid: expect.stringMatching(/^[0-9a-f-]{36}$/),
+        text: expect.any(String),
+        image: '',
+        type,
+        isNew: card.isNew,
+      });
       expect(card.text.trim()).toBe(card.text);
     }
   });

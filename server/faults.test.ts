@@ -30,7 +30,11 @@ const until = async (condition: () => boolean, what: string, ms = 30_000) => {
 };
 
 /** Four bots in one match; the host created it. */
-async function fourPlayers(server: () => GameServer, maxPoints = 2, thinkMs: [number, number] = [20, 80]): Promise<Bot[]> {
+async function fourPlayers(
+  server: () => GameServer,
+  maxPoints = 2,
+  thinkMs: [number, number] = [20, 80],
+): Promise<Bot[]> {
   const bots = [0, 1, 2, 3].map((i) => new Bot({ serverUrl: server().url, name: botName(i), thinkMs }));
   const matchID = await bots[0]!.create({ unlisted: true, maxPoints });
   for (const bot of bots.slice(1)) await bot.join(matchID);
@@ -51,7 +55,10 @@ describe('faults the clients survive', () => {
     const bots = await fourPlayers(() => server);
     try {
       await until(
-        () => bots.some((bot) => (bot.game.currentTurn ?? 0) >= 1 && ['drawAnswers', 'answer'].includes(bot.game.playerStage ?? '')),
+        () =>
+          bots.some(
+            (bot) => (bot.game.currentTurn ?? 0) >= 1 && ['drawAnswers', 'answer'].includes(bot.game.playerStage ?? ''),
+          ),
         'a round under way',
         60_000,
       );

@@ -1,5 +1,13 @@
 import type { GameStateEnvelope } from '../src/model/gameState';
-import { delay, Lobby, seatPlayers, serverForFile, startTestServer, type TestMatch, type TestPlayer } from './test/harness';
+import {
+  delay,
+  Lobby,
+  seatPlayers,
+  serverForFile,
+  startTestServer,
+  type TestMatch,
+  type TestPlayer,
+} from './test/harness';
 import {
   answer,
   answerersOf,
@@ -82,7 +90,9 @@ describe('a match', () => {
     expect(turnStarts.every((t) => t > 0)).toBe(true);
 
     const winnerID = decisive.G?.questionPlayed?.chosenAnswer?.playerID;
-    const over = await Promise.all(match.players.map((p) => p.waitFor((s) => s.ctx?.gameover !== undefined, 'gameover')));
+    const over = await Promise.all(
+      match.players.map((p) => p.waitFor((s) => s.ctx?.gameover !== undefined, 'gameover')),
+    );
     for (const state of over) {
       expect(state.ctx?.gameover).toEqual({ reason: 'maxPoints', winner: winnerID });
       // The engine leaves the stages as they were: a client that reconnects now still lands on "/victory".
@@ -296,7 +306,10 @@ describe('what a player sees', () => {
     for (const word of ['hidden', 'questionDeck', 'answerOwners', 'seatTokens', 'credentials', 'prngstate']) {
       expect(seen).not.toContain(word);
     }
-    const raw = second!.rawStates.at(-1) as { G: { players: Record<string, Record<string, unknown>> }; ctx: Record<string, unknown> };
+    const raw = second!.rawStates.at(-1) as {
+      G: { players: Record<string, Record<string, unknown>> };
+      ctx: Record<string, unknown>;
+    };
     expect(raw.G.players['1']).toEqual({ id: 1, name: 'Pessoa 1', points: 0, questionCard: null, answerCard: null });
     expect(raw.G.players['2']?.hand).toHaveLength(7);
     // Move counters would tell who just played.

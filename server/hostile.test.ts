@@ -60,14 +60,30 @@ describe('socket packets', () => {
   test.each([
     ['an event name that is not a string, on the default namespace', ['0', '2[{"toString":"x"},1]']],
     ['an event name that is not a string, in the game', [`0${ns},`, `2${ns},[{"toString":"x"},1]`]],
-    ['events named after object internals', [`0${ns},`, `2${ns},["__proto__",{}]`, `2${ns},["constructor",1]`, `2${ns},["toString"]`]],
+    [
+      'events named after object internals',
+      [`0${ns},`, `2${ns},["__proto__",{}]`, `2${ns},["constructor",1]`, `2${ns},["toString"]`],
+    ],
     ['an event without a name, and a reserved one', [`0${ns},`, `2${ns},[]`, `2${ns},["disconnect"]`]],
     ['frames that are not JSON, or of no known type', [`0${ns},`, `2${ns},[unclosed`, '9hello', '', `2${ns},"text"`]],
-    ['a binary placeholder pointing nowhere, and an ack for nothing', [`0${ns},`, `51-${ns},["sync",{"_placeholder":true,"num":9}]`, `3${ns},77[1]`]],
+    [
+      'a binary placeholder pointing nowhere, and an ack for nothing',
+      [`0${ns},`, `51-${ns},["sync",{"_placeholder":true,"num":9}]`, `3${ns},77[1]`],
+    ],
     ['a namespace nobody declared', ['0/admin,', '2/admin,["sync"]']],
     ['an oversize frame', [`0${ns},`, `2${ns},["sync","${'A'.repeat(200_000)}"]`]],
-    ['syncs of the wrong shape', [`0${ns},`, `2${ns},["sync",{"id":1},[0],{},"x"]`, `2${ns},["sync"]`, `2${ns},["sync",null,null,null,null]`]],
-    ['moves of the wrong shape', [`0${ns},`, `2${ns},["update"]`, `2${ns},["update",{"type":"MAKE_MOVE","payload":{"type":"constructor","args":{},"playerID":"0"}},0,"X","0"]`]],
+    [
+      'syncs of the wrong shape',
+      [`0${ns},`, `2${ns},["sync",{"id":1},[0],{},"x"]`, `2${ns},["sync"]`, `2${ns},["sync",null,null,null,null]`],
+    ],
+    [
+      'moves of the wrong shape',
+      [
+        `0${ns},`,
+        `2${ns},["update"]`,
+        `2${ns},["update",{"type":"MAKE_MOVE","payload":{"type":"constructor","args":{},"playerID":"0"}},0,"X","0"]`,
+      ],
+    ],
   ])('%s', async (_what, packets) => {
     await sendRawPackets(server.url, packets);
   });
@@ -108,16 +124,26 @@ describe('raw connections', () => {
 
   test.each([
     ['an upgrade on a path outside the socket layer, then a reset', upgrade('/games/VornDefault')],
-    ['an upgrade on the socket layer with a bad handshake, then a reset', upgrade('/socket.io/?EIO=4&transport=websocket&sid=nope')],
+    [
+      'an upgrade on the socket layer with a bad handshake, then a reset',
+      upgrade('/socket.io/?EIO=4&transport=websocket&sid=nope'),
+    ],
     ['half a request line, then a reset', 'GET /games HT'],
-    ['a body cut short, then a reset', 'POST /games/VornDefault/create HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 50\r\n\r\n{"num'],
+    [
+      'a body cut short, then a reset',
+      'POST /games/VornDefault/create HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 50\r\n\r\n{"num',
+    ],
   ])('%s', async (_what, text) => {
     await writeThenReset(server.port, text);
   });
 
   test.each([
     ['headers that never end', 'GET /games HTTP/1.1\r\nHost: x\r\n', 'X-Drip: 1\r\n'],
-    ['a body sent slowly', 'POST /games/VornDefault/create HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{', ' '],
+    [
+      'a body sent slowly',
+      'POST /games/VornDefault/create HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{',
+      ' ',
+    ],
   ])('%s is dropped after the time limit', async (_what, text, drip) => {
     const socket = await openTcp(server.port);
     socket.write(text);
@@ -229,7 +255,9 @@ describe('lobby requests', () => {
     const id = await lobby.create();
     const joined = (await lobby.join(id, 0, 'Ana')).body as { playerCredentials: string };
     for (const route of ['playAgain', 'rename']) {
-      expect((await post(`/${id}/${route}`, { playerID: '0', credentials: joined.playerCredentials, newName: 'B' })).status).toBe(404);
+      expect(
+        (await post(`/${id}/${route}`, { playerID: '0', credentials: joined.playerCredentials, newName: 'B' })).status,
+      ).toBe(404);
     }
   });
 });
@@ -246,7 +274,12 @@ describe('seats', () => {
       expect(left.status).toBe(200);
       const heardBefore = leaver!.rawEvents.length;
       const joined = await lobby.join(match.matchID, 4, 'Nova');
-      const newcomer = new TestPlayer(server.url, match.matchID, '4', (joined.body as { playerCredentials: string }).playerCredentials);
+      const newcomer = new TestPlayer(
+        server.url,
+        match.matchID,
+        '4',
+        (joined.body as { playerCredentials: string }).playerCredentials,
+      );
       await newcomer.connect();
       await fillHand(newcomer);
       const newHand = newcomer.hand.map((card) => card.uuid);

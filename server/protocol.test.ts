@@ -75,7 +75,11 @@ describe('lobby', () => {
   test.each([
     ['an unknown match', async () => lobby.join('ZZZZZZ', 0, 'Ana'), 404],
     ['a taken seat', async (id: string) => lobby.join(await seated(id), 0, 'Bia'), 409],
-    ['maxPoints that is not a number', async () => lobby.request('POST', '/create', { numPlayers: 20, setupData: { maxPoints: 'x' } }), 400],
+    [
+      'maxPoints that is not a number',
+      async () => lobby.request('POST', '/create', { numPlayers: 20, setupData: { maxPoints: 'x' } }),
+      400,
+    ],
     ['a leave with wrong credentials', async (id: string) => lobby.leave(await seated(id), 0, 'nope'), 403],
   ])('%s is answered with its status', async (_what, send, status) => {
     const id = await lobby.create();
@@ -96,18 +100,31 @@ describe('lobby', () => {
   });
 
   test('the public list, kept as metadata is written, reads as the lobby would list it', async () => {
-    const listed = await lobby.request('POST', '/create', { numPlayers: 20, setupData: { maxPoints: 5 }, unlisted: false });
+    const listed = await lobby.request('POST', '/create', {
+      numPlayers: 20,
+      setupData: { maxPoints: 5 },
+      unlisted: false,
+    });
     const { matchID } = listed.body as { matchID: string };
     await lobby.create();
     const ana = (await lobby.join(matchID, 0, 'Ana')).body as { playerCredentials: string };
     await lobby.join(matchID, 1, 'Bia');
     await lobby.rename(matchID, 0, ana.playerCredentials, 'Ana Luísa');
-    await lobby.leave(matchID, 2, ((await lobby.join(matchID, 2, 'Cris')).body as { playerCredentials: string }).playerCredentials);
+    await lobby.leave(
+      matchID,
+      2,
+      ((await lobby.join(matchID, 2, 'Cris')).body as { playerCredentials: string }).playerCredentials,
+    );
     const kept = await fetch(`${server.url}/games/VornDefault`, { headers: { Origin: 'https://vorn.example' } });
     const engine = await lobby.request('GET', '?isGameover=false');
     const body = (await kept.json()) as { matches: { matchID: string; players: { name?: string }[] }[] };
     expect(body).toEqual(engine.body);
-    expect(body.matches.find((m) => m.matchID === matchID)?.players.map((p) => p.name).slice(0, 3)).toEqual(['Ana Luísa', 'Bia', undefined]);
+    expect(
+      body.matches
+        .find((m) => m.matchID === matchID)
+        ?.players.map((p) => p.name)
+        .slice(0, 3),
+    ).toEqual(['Ana Luísa', 'Bia', undefined]);
     expect(JSON.stringify(body)).not.toContain(ana.playerCredentials);
     expect(kept.headers.get('access-control-allow-origin')).toBe('https://vorn.example');
   });
@@ -145,9 +162,21 @@ describe('lobby', () => {
 
 describe('moves from a socket', () => {
   test.each([
-    ['wrong credentials', '1', { type: 'MAKE_MOVE', payload: { type: 'drawHandCards', args: [], playerID: '1', credentials: 'x' } }],
-    ['a move for another player than the one authenticated', '1', { type: 'MAKE_MOVE', payload: { type: 'quitMatch', args: [], playerID: '2' } }],
-    ['an engine event', '0', { type: 'GAME_EVENT', payload: { type: 'endTurn', args: [{ next: '3' }], playerID: '0' } }],
+    [
+      'wrong credentials',
+      '1',
+      { type: 'MAKE_MOVE', payload: { type: 'drawHandCards', args: [], playerID: '1', credentials: 'x' } },
+    ],
+    [
+      'a move for another player than the one authenticated',
+      '1',
+      { type: 'MAKE_MOVE', payload: { type: 'quitMatch', args: [], playerID: '2' } },
+    ],
+    [
+      'an engine event',
+      '0',
+      { type: 'GAME_EVENT', payload: { type: 'endTurn', args: [{ next: '3' }], playerID: '0' } },
+    ],
     ['an undo', '0', { type: 'UNDO', payload: { type: null, args: null, playerID: '0' } }],
   ])('are ignored: %s', async (_what, sender, action) => {
     const match = await seatPlayers(server, 4);
@@ -227,8 +256,24 @@ describe('other routes', () => {
       applicationName: 'vorn-mobile',
       subsystemName: 'vorn_android',
       logEntries: [
-        { timestamp: 1, severity: 1, text: 'primeira\nlinha', category: null, className: null, methodName: null, threadId: null },
-        { timestamp: 2, severity: 1, text: 'segunda', category: null, className: null, methodName: null, threadId: null },
+        {
+          timestamp: 1,
+          severity: 1,
+          text: 'primeira\nlinha',
+          category: null,
+          className: null,
+          methodName: null,
+          threadId: null,
+        },
+        {
+          timestamp: 2,
+          severity: 1,
+          text: 'segunda',
+          category: null,
+          className: null,
+          methodName: null,
+          threadId: null,
+        },
       ],
     };
     const response = await fetch(`${server.url}/api/v1/logs`, {

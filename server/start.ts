@@ -29,7 +29,8 @@ async function main(): Promise<void> {
 
   const server = await startServerWithBots(options, parsed.run.bots);
   for (const line of describeServer(server)) console.log(line);
-  const local = server.host === '127.0.0.1' || server.host === '0.0.0.0' ? `http://localhost:${server.port}` : server.url;
+  const local =
+    server.host === '127.0.0.1' || server.host === '0.0.0.0' ? `http://localhost:${server.port}` : server.url;
   console.log(options.webDir ? `\nOpen ${local} in a browser to play.` : '\nNo web build to serve.');
   stopOnSignals(server);
 }

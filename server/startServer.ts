@@ -127,7 +127,9 @@ export async function startGameServer(options: GameServerOptions = {}): Promise<
 
   const report = rateLimitedReporter(print);
   const cluster = await openCluster(options, print);
-  const inner = cluster.postgres ?? (options.storageDir ? new FileStorage(options.storageDir, { report: print }) : new MemoryStorage());
+  const inner =
+    cluster.postgres ??
+    (options.storageDir ? new FileStorage(options.storageDir, { report: print }) : new MemoryStorage());
   const db = new ObservedStorage(inner);
   await db.connect();
   // One instance's queue per match; with several instances each task also holds the match across them.
@@ -206,11 +208,15 @@ export async function startGameServer(options: GameServerOptions = {}): Promise<
   const postgres = cluster.postgres;
   // The database finds its expired matches with one query; other stores are looked over.
   const stopExpiry = postgres
-    ? startSweep(expiryTimes, async () => {
-        const now = Date.now();
-        const gone = await postgres.expire(now - expiryTimes.finishedMs, now - expiryTimes.abandonedMs);
-        gone.forEach((matchID) => scheduler.onWipe(matchID));
-      }, () => print('expiry: the database could not be reached; trying again later'))
+    ? startSweep(
+        expiryTimes,
+        async () => {
+          const now = Date.now();
+          const gone = await postgres.expire(now - expiryTimes.finishedMs, now - expiryTimes.abandonedMs);
+          gone.forEach((matchID) => scheduler.onWipe(matchID));
+        },
+        () => print('expiry: the database could not be reached; trying again later'),
+      )
     : startExpiry(db, lock, expiryTimes, (error) => report('expiry', error));
 
   server.app.use(securityHeaders((origin) => isAllowedOrigin(origin, rules)));
@@ -218,7 +224,11 @@ export async function startGameServer(options: GameServerOptions = {}): Promise<
   server.app.use(lobbyBodies(GAME_NAME, new CreateLimiter(options.createLimits ?? defaultCreateLimits)));
   const seatTaken = async (matchID: string, playerID: string) => {
     const players = (await db.fetch(matchID, { metadata: true })).metadata?.players;
-    return players !== undefined && Object.prototype.hasOwnProperty.call(players, playerID) && Boolean(players[Number(playerID)]?.name);
+    return (
+      players !== undefined &&
+      Object.prototype.hasOwnProperty.call(players, playerID) &&
+      Boolean(players[Number(playerID)]?.name)
+    );
   };
   server.app.use(lobbyHooks(GAME_NAME, lock, syncSeats, seatTaken));
   if (cluster.postgres) listFromDatabase(server.router, GAME_NAME, cluster.postgres);

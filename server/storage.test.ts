@@ -40,7 +40,13 @@ test('a match played to the middle of a round survives a restart', async () => {
   try {
     const lobby = new Lobby(second.url);
     const info = await lobby.match(match.matchID);
-    expect(info.players?.map((p) => p.name)).toEqual(['Pessoa 0', 'Pessoa 1', 'Pessoa 2', 'Pessoa 3', ...Array(16).fill(undefined)]);
+    expect(info.players?.map((p) => p.name)).toEqual([
+      'Pessoa 0',
+      'Pessoa 1',
+      'Pessoa 2',
+      'Pessoa 3',
+      ...Array(16).fill(undefined),
+    ]);
 
     const back = match.players.map((p) => new TestPlayer(second.url, match.matchID, p.playerID, p.credentials));
     const [ft, a2, , c2] = back;

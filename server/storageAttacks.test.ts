@@ -78,12 +78,18 @@ test('kill -9 in the middle of a match: after a restart the match, its seats and
   const port = await freePort();
   const args = ['--storage', dir, '--answer-timeout', '2000'];
   let server = await startServerProcess(args, port);
-  const bots = Array.from({ length: 4 }, (_, i) => new Bot({ serverUrl: server.url, name: botName(i), thinkMs: [40, 200], speed: 4 }));
+  const bots = Array.from(
+    { length: 4 },
+    (_, i) => new Bot({ serverUrl: server.url, name: botName(i), thinkMs: [40, 200], speed: 4 }),
+  );
   const more: Bot[] = [];
   try {
     const matchID = await bots[0]!.create({ unlisted: true, maxPoints: 2 });
     for (const bot of bots.slice(1)) await bot.join(matchID);
-    await waitUntil(() => bots.every((bot) => (bot.game.currentTurn ?? 0) >= 1 && bot.game.playerStage !== undefined), 'a round under way');
+    await waitUntil(
+      () => bots.every((bot) => (bot.game.currentTurn ?? 0) >= 1 && bot.game.playerStage !== undefined),
+      'a round under way',
+    );
     const lobby = new Lobby(server.url);
     const names = (await lobby.match(matchID)).players?.map((p) => p.name);
     const seen = Math.max(...bots.map((bot) => bot.game.state.value._stateID ?? 0));

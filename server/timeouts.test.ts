@@ -51,7 +51,7 @@ test('an answer phase that nobody answered skips the round', async () => {
   expect([...(next.G?.players.values() ?? [])].every((p) => p.points === 0)).toBe(true);
 });
 
-test('a fortune teller who never plays the question loses the round once the players\' watchdog and a grace have passed', async () => {
+test("a fortune teller who never plays the question loses the round once the players' watchdog and a grace have passed", async () => {
   match = await seatPlayers(server, 4);
   await drawQuestion(match.seat(0));
   const started = Date.now();

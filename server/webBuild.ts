@@ -81,7 +81,8 @@ export async function webBuildStatus(
 ): Promise<WebBuildStatus> {
   const built = await mtimeOf(path.join(outDir, 'index.html'));
   if (built === undefined) return { stale: true, reason: 'no web build yet' };
-  if ((await newestSourceTime(root)) > built) return { stale: true, reason: 'the sources changed since the last build' };
+  if ((await newestSourceTime(root)) > built)
+    return { stale: true, reason: 'the sources changed since the last build' };
   if (JSON.stringify(await readStamp(outDir)) !== JSON.stringify(buildSettings(env))) {
     return { stale: true, reason: 'the EXPO_PUBLIC_ settings changed' };
   }

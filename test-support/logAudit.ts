@@ -20,7 +20,10 @@ beforeAll(() => {
     lines.push(line.text);
     consoleWrite.call(this, line);
   };
-  LobbyClient.prototype.joinMatch = async function join(this: LobbyClient, ...args: Parameters<LobbyClient['joinMatch']>) {
+  LobbyClient.prototype.joinMatch = async function join(
+    this: LobbyClient,
+    ...args: Parameters<LobbyClient['joinMatch']>
+  ) {
     const seat = await joinMatch.apply(this, args);
     if (seat.credentials.length >= 8) secrets.add(seat.credentials);
     return seat;

@@ -7,7 +7,9 @@ import { e2eWebDir } from './paths';
  * A real game server for one test file, on a free loopback port, serving the web build.
  * Call at the top of a file; read `server.url` inside the tests.
  */
-export function useGameServer(options: Omit<GameServerOptions, 'port' | 'webDir'> = {}): { readonly server: GameServer } {
+export function useGameServer(options: Omit<GameServerOptions, 'port' | 'webDir'> = {}): {
+  readonly server: GameServer;
+} {
   const holder: { server?: GameServer } = {};
   test.beforeAll(async () => {
     holder.server = await startGameServer({ quiet: true, ...options, port: 0, host: '127.0.0.1', webDir: e2eWebDir });

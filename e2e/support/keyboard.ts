@@ -1,7 +1,11 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
 /** Presses Tab, as a person would, until `target` has the focus; fails when it never gets it. */
-export async function tabTo(page: Page, target: Locator, options: { backwards?: boolean; most?: number } = {}): Promise<void> {
+export async function tabTo(
+  page: Page,
+  target: Locator,
+  options: { backwards?: boolean; most?: number } = {},
+): Promise<void> {
   const key = options.backwards ? 'Shift+Tab' : 'Tab';
   for (let press = 0; press < (options.most ?? 40); press += 1) {
     if (await isFocused(target)) return;

@@ -35,12 +35,19 @@ export async function expectInViewport(page: Page, target: Locator): Promise<voi
   await expect(target).toBeVisible();
   // Polled: a screen that renders again may swap the element for a moment.
   await expect
-    .poll(async () => {
-      const box = await target.boundingBox();
-      if (!box) return 'not laid out';
-      const inside = box.x >= -0.5 && box.y >= -0.5 && box.x + box.width <= size.width + 0.5 && box.y + box.height <= size.height + 0.5;
-      return inside ? 'inside' : `at ${JSON.stringify(box)}, outside ${size.width} × ${size.height}`;
-    }, { message: target.toString() })
+    .poll(
+      async () => {
+        const box = await target.boundingBox();
+        if (!box) return 'not laid out';
+        const inside =
+          box.x >= -0.5 &&
+          box.y >= -0.5 &&
+          box.x + box.width <= size.width + 0.5 &&
+          box.y + box.height <= size.height + 0.5;
+        return inside ? 'inside' : `at ${JSON.stringify(box)}, outside ${size.width} × ${size.height}`;
+      },
+      { message: target.toString() },
+    )
     .toBe('inside');
 }
 
@@ -51,7 +58,12 @@ export async function centredPage(page: Page, carousel: string): Promise<number>
   const middle = frame.x + frame.width / 2;
   const pages = page.locator(`[data-testid^="${carousel}-page-"]`).filter({ visible: true });
   for (const [index, box] of (await Promise.all((await pages.all()).map((one) => one.boundingBox()))).entries()) {
-    if (box && Math.abs(box.x + box.width / 2 - middle) < 1.5 && box.x >= frame.x - 0.5 && box.x + box.width <= frame.x + frame.width + 0.5) {
+    if (
+      box &&
+      Math.abs(box.x + box.width / 2 - middle) < 1.5 &&
+      box.x >= frame.x - 0.5 &&
+      box.x + box.width <= frame.x + frame.width + 0.5
+    ) {
       return index;
     }
   }

@@ -18,7 +18,8 @@ export class Canvas {
     for (let y = 0; y < this.height; y += 1) {
       for (let x = 0; x < this.width; x += 1) {
         let hits = 0;
-        for (let sy = 0; sy < 4; sy += 1) for (let sx = 0; sx < 4; sx += 1) if (shape(x + (sx + 0.5) / 4, y + (sy + 0.5) / 4)) hits += 1;
+        for (let sy = 0; sy < 4; sy += 1)
+          for (let sx = 0; sx < 4; sx += 1) if (shape(x + (sx + 0.5) / 4, y + (sy + 0.5) / 4)) hits += 1;
         if (hits > 0) this.blend(x, y, color, hits / 16);
       }
     }

@@ -10,7 +10,10 @@ export interface GifFrame {
  * One global palette of at most 256 colours for every frame: the most frequent colours
  * (channels rounded to 4 levels' worth of noise) and every other pixel mapped to its nearest.
  */
-function buildPalette(frames: readonly GifFrame[]): { palette: Rgba[]; indexOf: (r: number, g: number, b: number) => number } {
+function buildPalette(frames: readonly GifFrame[]): {
+  palette: Rgba[];
+  indexOf: (r: number, g: number, b: number) => number;
+} {
   const counts = new Map<number, number>();
   const key = (r: number, g: number, b: number) => ((r & 0xfc) << 16) | ((g & 0xfc) << 8) | (b & 0xfc);
   for (const frame of frames) {
@@ -19,7 +22,10 @@ function buildPalette(frames: readonly GifFrame[]): { palette: Rgba[]; indexOf: 
       counts.set(k, (counts.get(k) ?? 0) + 1);
     }
   }
-  const chosen = [...counts.entries()].sort((a, b) => b[1] - a[1]).slice(0, 256).map(([k]) => k);
+  const chosen = [...counts.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 256)
+    .map(([k]) => k);
   const palette: Rgba[] = chosen.map((k) => [(k >> 16) & 0xff, (k >> 8) & 0xff, k & 0xff, 255]);
   const cache = new Map<number, number>();
   const indexOf = (r: number, g: number, b: number) => {

@@ -98,7 +98,10 @@ function astronaut(s: number): Buffer {
   canvas.fill(p(circle(v(50), v(34), v(19))), suit);
   canvas.fill(p(ellipse(v(51), v(34), v(13), v(10.5))), visor);
   const upperLeft: Shape = (x, y) => x < v(47) && y < v(34);
-  canvas.fill(p(intersect(upperLeft, minus(ellipse(v(51), v(34), v(10), v(7.5)), ellipse(v(52.5), v(35.5), v(10), v(7.5))))), glint);
+  canvas.fill(
+    p(intersect(upperLeft, minus(ellipse(v(51), v(34), v(10), v(7.5)), ellipse(v(52.5), v(35.5), v(10), v(7.5))))),
+    glint,
+  );
   canvas.fill(p(circle(v(44), v(29), v(1.8))), glint);
   canvas.fill(p(roundedRect(v(30), v(30), v(33.5), v(40), v(1.5))), shade);
   return encodePng(width, height, canvas.pixels);
@@ -154,7 +157,21 @@ function loadingCards(size: number, frameCount: number): Buffer {
     const angle = lo.turn + (hi.turn - lo.turn) * f + turn;
     const body = roundedRect(x - cardW / 2, y - cardH / 2, x + cardW / 2, y + cardH / 2, 4 * s);
     canvas.fill(placed(body, x, y, angle), black);
-    canvas.fill(placed(roundedRect(x - cardW / 2 + 1.2 * s, y - cardH / 2 + 1.2 * s, x + cardW / 2 - 1.2 * s, y + cardH / 2 - 1.2 * s, 3 * s), x, y, angle), faceAt(k));
+    canvas.fill(
+      placed(
+        roundedRect(
+          x - cardW / 2 + 1.2 * s,
+          y - cardH / 2 + 1.2 * s,
+          x + cardW / 2 - 1.2 * s,
+          y + cardH / 2 - 1.2 * s,
+          3 * s,
+        ),
+        x,
+        y,
+        angle,
+      ),
+      faceAt(k),
+    );
     const mark = union(
       thickLine(x - 6 * s, y - 8 * s, x, y + 8 * s, 3.5 * s),
       thickLine(x + 6 * s, y - 8 * s, x, y + 8 * s, 3.5 * s),

@@ -51,7 +51,11 @@ export class Bot {
 
   constructor(private readonly options: BotOptions) {
     this.clock = options.speed !== undefined && options.speed !== 1 ? new ScaledClock(options.speed) : undefined;
-    this.stack = createHeadlessStack({ ...options.stack, clock: this.clock, settings: { serverUrl: options.serverUrl } });
+    this.stack = createHeadlessStack({
+      ...options.stack,
+      clock: this.clock,
+      settings: { serverUrl: options.serverUrl },
+    });
     this.finished = new Promise((resolve) => {
       this.finish = resolve;
     });
@@ -159,11 +163,14 @@ export class Bot {
     if (this.pending || !this.running) return;
     const [shortest, longest] = this.options.thinkMs ?? [50, 200];
     const random = this.options.random ?? Math.random;
-    this.pending = this.stack.clock.setTimeout(() => {
-      this.pending = undefined;
-      this.act();
-      this.schedule();
-    }, shortest + random() * (longest - shortest));
+    this.pending = this.stack.clock.setTimeout(
+      () => {
+        this.pending = undefined;
+        this.act();
+        this.schedule();
+      },
+      shortest + random() * (longest - shortest),
+    );
   }
 
   private act(): void {
@@ -212,7 +219,9 @@ export class Bot {
     for (let waited = 0; !condition(); waited += 20) {
       if (waited > 15_000) {
         const lastError = this.stack.logSink.texts('error').pop();
-        throw new Error(`${this.options.name}: gave up waiting for ${what}${lastError ? ` (last error: ${lastError})` : ''}`);
+        throw new Error(
+          `${this.options.name}: gave up waiting for ${what}${lastError ? ` (last error: ${lastError})` : ''}`,
+        );
       }
       await new Promise((resolve) => setTimeout(resolve, 20));
     }

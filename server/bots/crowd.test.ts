@@ -48,7 +48,8 @@ const until = async (condition: () => boolean, what: string) => {
   }
 };
 
-const sent = (bot: Bot, move: string) => bot.stack.logSink.texts('debug').filter((line) => line === `makeMove => ${move}`).length;
+const sent = (bot: Bot, move: string) =>
+  bot.stack.logSink.texts('debug').filter((line) => line === `makeMove => ${move}`).length;
 
 describe('bots on the real screen controllers', () => {
   it('twenty players play a match to the end and leave with "Finalizar"; the one who presses nothing has its answers played', async () => {
@@ -69,11 +70,14 @@ describe('bots on the real screen controllers', () => {
     expect(presses).toContain('drag an answer onto the slot');
   });
 
-  it('a fortune teller whose phone dies before the question is out: the others\' watchdogs skip the round', async () => {
+  it("a fortune teller whose phone dies before the question is out: the others' watchdogs skip the round", async () => {
     // The host is the first fortune teller; it presses nothing, so it still holds its question when it goes.
     const players = await seat(5, 2, { host: { style: 'idle' } });
     const [host, ...others] = players;
-    await until(() => others.every((each) => each.stack.navigator.currentPageName === '/player-deck'), 'the first round');
+    await until(
+      () => others.every((each) => each.stack.navigator.currentPageName === '/player-deck'),
+      'the first round',
+    );
     host!.stop();
 
     await until(() => others.every((each) => (each.game.currentTurn ?? 0) >= 2), 'the next round');
@@ -83,7 +87,9 @@ describe('bots on the real screen controllers', () => {
     expect(nextTeller).not.toBe('0');
     // Who skipped and stays on the player deck keeps the skip's dialog; the next fortune teller's
     // new screen replaces it, and that may have been the only one whose watchdog fired first.
-    const skippedAndStayed = others.filter((each) => sent(each, 'forceSkipTurn') > 0 && each.game.playerId !== nextTeller);
+    const skippedAndStayed = others.filter(
+      (each) => sent(each, 'forceSkipTurn') > 0 && each.game.playerId !== nextTeller,
+    );
 
     await Promise.all(others.map((each) => each.finished));
     expect(Math.max(...others.map((each) => each.lastPoints))).toBe(2);

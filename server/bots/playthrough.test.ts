@@ -34,7 +34,12 @@ afterAll(async () => {
   unmute();
 });
 
-function bot(index: number, stack?: ConstructorParameters<typeof Bot>[0]['stack'], speed = 4, on: GameServer = server): Bot {
+function bot(
+  index: number,
+  stack?: ConstructorParameters<typeof Bot>[0]['stack'],
+  speed = 4,
+  on: GameServer = server,
+): Bot {
   const made = new Bot({ serverUrl: on.url, name: botName(index), thinkMs: [40, 200], speed, stack });
   bots.push(made);
   return made;
@@ -48,36 +53,42 @@ const until = async (condition: () => boolean, what: string) => {
 };
 
 describe('headless clients against the game server', () => {
-  it.each(['lenient', 'strict'] as const)('(%s) four players play a match to the end; one drops mid-round, comes back through "Sim" and finishes', async (mode) => {
-    const on = servers[mode]!;
-    const android = { platform: 'android' } as const;
-    const host = bot(0, android, 4, on);
-    const matchID = await host.create({ unlisted: true, maxPoints: 2 });
-    expect(matchID).toMatch(/^[A-Z0-9]{6}$/);
-    const others = [bot(1, android, 4, on), bot(2, android, 4, on), bot(3, android, 4, on)];
-    for (const other of others) await other.join(matchID);
+  it.each(['lenient', 'strict'] as const)(
+    '(%s) four players play a match to the end; one drops mid-round, comes back through "Sim" and finishes',
+    async (mode) => {
+      const on = servers[mode]!;
+      const android = { platform: 'android' } as const;
+      const host = bot(0, android, 4, on);
+      const matchID = await host.create({ unlisted: true, maxPoints: 2 });
+      expect(matchID).toMatch(/^[A-Z0-9]{6}$/);
+      const others = [bot(1, android, 4, on), bot(2, android, 4, on), bot(3, android, 4, on)];
+      for (const other of others) await other.join(matchID);
 
-    // Mid-round: the last player's phone dies.
-    const leaving = others[2]!;
-    await until(() => (leaving.game.currentTurn ?? 0) >= 1 && leaving.game.playerStage === 'answer', 'a round under way');
-    const device = { preferences: leaving.stack.preferences, memoryStore: leaving.stack.memoryStore };
-    leaving.stop();
+      // Mid-round: the last player's phone dies.
+      const leaving = others[2]!;
+      await until(
+        () => (leaving.game.currentTurn ?? 0) >= 1 && leaving.game.playerStage === 'answer',
+        'a round under way',
+      );
+      const device = { preferences: leaving.stack.preferences, memoryStore: leaving.stack.memoryStore };
+      leaving.stop();
 
-    // The same device starts again with a fresh client and accepts the offer to return.
-    const back = bot(3, { ...android, ...device }, 4, on);
-    await back.rejoin();
-    expect(back.match.matchInfo.value.matchID).toBe(matchID);
+      // The same device starts again with a fresh client and accepts the offer to return.
+      const back = bot(3, { ...android, ...device }, 4, on);
+      await back.rejoin();
+      expect(back.match.matchInfo.value.matchID).toBe(matchID);
 
-    const players = [host, others[0]!, others[1]!, back];
-    await Promise.all(players.map((each) => each.finished));
-    for (const each of players) {
-      expect(each.gameover).toEqual(expect.objectContaining({}));
-      expect(each.stack.navigator.currentPageName).toBe('/');
-      expect(await each.stack.preferences.getItem('lastMatchData')).toBe('');
-    }
-    const points = players.map((each) => each.lastPoints);
-    expect(Math.max(...points)).toBe(2);
-  });
+      const players = [host, others[0]!, others[1]!, back];
+      await Promise.all(players.map((each) => each.finished));
+      for (const each of players) {
+        expect(each.gameover).toEqual(expect.objectContaining({}));
+        expect(each.stack.navigator.currentPageName).toBe('/');
+        expect(await each.stack.preferences.getItem('lastMatchData')).toBe('');
+      }
+      const points = players.map((each) => each.lastPoints);
+      expect(Math.max(...points)).toBe(2);
+    },
+  );
 
   it('over a long match one client holds no more timers, watchers, listeners or screens than after its first rounds', async () => {
     const host = bot(4, undefined, 20);
@@ -87,7 +98,10 @@ describe('headless clients against the game server', () => {
     const watched = others[0]!;
     const onVictory = () => watched.stack.navigator.currentPageName === '/victory';
     const watchers = (controller: object) =>
-      Object.values(controller).reduce((sum: number, field) => sum + (field instanceof Observable ? field.watcherCount : 0), 0);
+      Object.values(controller).reduce(
+        (sum: number, field) => sum + (field instanceof Observable ? field.watcherCount : 0),
+        0,
+      );
     const counts = async (turn: number) => {
       for (;;) {
         await until(() => (watched.game.currentTurn ?? 0) >= turn && onVictory(), `round ${turn}`);

@@ -61,7 +61,8 @@ export function nextAction(view: PolicyView): BotAction | undefined {
   if (dialog?.dialog) {
     const labels = dialogActions(dialog.dialog).map((action) => action.label);
     const label = ['Continuar', 'Ok'].find((candidate) => labels.includes(candidate));
-    if (label) return { name: `dialog "${label}"`, key: `dialog:${dialog.key}`, run: () => navigator.pressDialog(label) };
+    if (label)
+      return { name: `dialog "${label}"`, key: `dialog:${dialog.key}`, run: () => navigator.pressDialog(label) };
     return { name: 'dismiss dialog', key: `dialog:${dialog.key}`, run: () => navigator.dismissDialog() };
   }
 
@@ -76,7 +77,8 @@ export function nextAction(view: PolicyView): BotAction | undefined {
       const action = controller.button.action;
       return action ? { name: 'Finalizar', key: 'Finalizar', run: action } : undefined;
     }
-    if (controller instanceof GameScreenController) return { name: 'Sair', key: `Sair:${page}`, run: controller.exitAction };
+    if (controller instanceof GameScreenController)
+      return { name: 'Sair', key: `Sair:${page}`, run: controller.exitAction };
     return undefined;
   }
   if (view.style === 'idle') return undefined;
@@ -133,7 +135,11 @@ export function nextAction(view: PolicyView): BotAction | undefined {
 function waitingRoom(view: PolicyView, controller: unknown, stateId: string): BotAction | undefined {
   const { game, match } = view;
   if (!game.state.value.ctx) return undefined;
-  if (game.playerId === '0' && !game.navigationEnabled.value && match.namedPlayersCount >= Math.max(minPlayers, view.startAt)) {
+  if (
+    game.playerId === '0' &&
+    !game.navigationEnabled.value &&
+    match.namedPlayersCount >= Math.max(minPlayers, view.startAt)
+  ) {
     const start = hasStartButton(controller) ? () => void controller.startMatch() : () => void game.enableNavigation();
     return { name: 'Começar', key: `start:${stateId}`, run: start };
   }

@@ -3,7 +3,13 @@ import type { GameServer } from '../startServer';
 import { seatAcross } from '../test/acrossInstances';
 import { Lobby, muteEngineLog, startTestServer, type TestMatch } from '../test/harness';
 import { drawQuestion, fortuneTellerOf, nextTurn, playRound, stageOf } from '../test/rounds';
-import { describeWithServices, haproxyMissing, startLocalServices, startProxy, type LocalServices } from '../test/services';
+import {
+  describeWithServices,
+  haproxyMissing,
+  startLocalServices,
+  startProxy,
+  type LocalServices,
+} from '../test/services';
 import { PostgresStorage } from './postgresStorage';
 
 // Two instances on one PostgreSQL and one Redis, the players of each match spread over both.
@@ -44,7 +50,10 @@ describeWithServices('two instances on one PostgreSQL and one Redis', () => {
   };
 
   /** No card may be in two places at once: hands, the question and the table. */
-  function cardsInPlay(state: GameStateEnvelope, hands: Map<string, readonly (string | undefined)[]>): (string | undefined)[] {
+  function cardsInPlay(
+    state: GameStateEnvelope,
+    hands: Map<string, readonly (string | undefined)[]>,
+  ): (string | undefined)[] {
     const round = state.G?.questionPlayed;
     const table = [round?.card, ...(round?.playersAnswers ?? [])].map((card) => card?.uuid ?? 'none');
     return [...[...hands.values()].flat(), ...table];
@@ -58,7 +67,9 @@ describeWithServices('two instances on one PostgreSQL and one Redis', () => {
     const dealt = await Promise.all(others.map((p) => p.waitFor((s) => stageOf(s, p.playerID) === 'drawAnswers')));
     const sameState = dealt[0]!._stateID;
     for (const p of others) p.move('drawHandCards', [], sameState);
-    await Promise.all(others.map((p) => p.waitFor((s) => s.G?.players.get(p.playerID)?.hand?.length === 7, 'a full hand')));
+    await Promise.all(
+      others.map((p) => p.waitFor((s) => s.G?.players.get(p.playerID)?.hand?.length === 7, 'a full hand')),
+    );
     expect(new Set(others.flatMap((p) => p.hand.map((card) => card.uuid))).size).toBe(19 * 7);
     // Every state a player was shown is the one stored: none was computed over another.
     const latest = Math.max(...match.players.map((p) => p.state._stateID ?? 0));
@@ -100,7 +111,11 @@ describeWithServices('two instances on one PostgreSQL and one Redis', () => {
       return count;
     };
     for (const server of servers) expect(await connected(server.url)).toBe(4);
-    const created = await new Lobby(servers[1]!.url).request('POST', '/create', { numPlayers: 20, setupData: null, unlisted: false });
+    const created = await new Lobby(servers[1]!.url).request('POST', '/create', {
+      numPlayers: 20,
+      setupData: null,
+      unlisted: false,
+    });
     const { matchID } = created.body as { matchID: string };
     await new Lobby(servers[1]!.url).join(matchID, 0, 'Pessoa 0');
     const listed = await new Lobby(servers[0]!.url).request('GET', '');
@@ -113,14 +128,19 @@ describeWithServices('two instances on one PostgreSQL and one Redis', () => {
   (haproxyMissing() && !process.env.CI ? test.skip : test)(
     'the shipped HAProxy config checks the instances and carries a match over WebSocket to both',
     async () => {
-      const proxy = await startProxy('server/deploy/haproxy.cfg', servers.map((server) => server.port));
+      const proxy = await startProxy(
+        'server/deploy/haproxy.cfg',
+        servers.map((server) => server.port),
+      );
       try {
         expect(await (await fetch(`${proxy.url}/health`)).text()).toBe('ok');
         match = await seatAcross([proxy.url, proxy.url], 4);
         const fortuneTeller = match.seat(0);
         await drawQuestion(fortuneTeller);
         const drawn = fortuneTeller.state._stateID ?? 0;
-        await Promise.all(match.players.map((p) => p.waitFor((s) => (s._stateID ?? 0) >= drawn, 'the state after the draw')));
+        await Promise.all(
+          match.players.map((p) => p.waitFor((s) => (s._stateID ?? 0) >= drawn, 'the state after the draw')),
+        );
       } finally {
         proxy.stop();
       }

@@ -51,7 +51,9 @@ export async function openCluster(options: ClusterOptions, report: (line: string
     const service = link ? 'Redis' : 'PostgreSQL';
     const url = link ? options.redisUrl : options.postgresUrl;
     const code = (error as { code?: unknown } | null)?.code;
-    throw new Error(`${service} at ${redactUrl(url ?? '')} could not be reached${typeof code === 'string' ? ` (${code})` : ''}`);
+    throw new Error(
+      `${service} at ${redactUrl(url ?? '')} could not be reached${typeof code === 'string' ? ` (${code})` : ''}`,
+    );
   }
   return {
     postgres,

@@ -43,7 +43,8 @@ describeWithServices('bots over two instances behind a balancer', () => {
   async function seatBots(count: number, maxPoints: number): Promise<Bot[]> {
     const made = Array.from(
       { length: count },
-      (_, index) => new Bot({ serverUrl: balancer.url, name: botName(index), thinkMs: [100, 600], speed: 8, startAt: count }),
+      (_, index) =>
+        new Bot({ serverUrl: balancer.url, name: botName(index), thinkMs: [100, 600], speed: 8, startAt: count }),
     );
     bots.push(...made);
     const [host, ...others] = made;
@@ -82,7 +83,10 @@ describeWithServices('bots over two instances behind a balancer', () => {
     const players = await seatBots(6, 3);
     expect(balancer.served.get(childPort) ?? 0).toBeGreaterThan(toChild);
     const watched = players[1]!;
-    await until(() => (watched.game.currentTurn ?? 0) >= 1 && watched.game.playerStage === 'answer', 'a round under way');
+    await until(
+      () => (watched.game.currentTurn ?? 0) >= 1 && watched.game.playerStage === 'answer',
+      'a round under way',
+    );
     const before = balancer.served.get(inProcess.port) ?? 0;
     process.kill(-child.processGroup!, 'SIGKILL');
     killed = true;

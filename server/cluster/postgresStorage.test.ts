@@ -15,7 +15,8 @@ function metadata(overrides: Partial<Server.MatchData> = {}): Server.MatchData {
   } as Server.MatchData;
 }
 
-const state = (stateID: number) => ({ G: { step: stateID }, ctx: {}, plugins: {}, _undo: [], _redo: [], _stateID: stateID }) as unknown as State;
+const state = (stateID: number) =>
+  ({ G: { step: stateID }, ctx: {}, plugins: {}, _undo: [], _redo: [], _stateID: stateID }) as unknown as State;
 
 describe('services that cannot be reached', () => {
   test.each([
@@ -56,11 +57,18 @@ describeWithServices('matches in PostgreSQL', () => {
     await store.setState('AAAAAA', state(3));
     await store.setState('AAAAAA', state(2));
     await store.setState('AAAAAA', state(3));
-    const { state: stored, metadata: meta, initialState } = await store.fetch('AAAAAA', { state: true, metadata: true, initialState: true });
+    const {
+      state: stored,
+      metadata: meta,
+      initialState,
+    } = await store.fetch('AAAAAA', { state: true, metadata: true, initialState: true });
     expect(stored?._stateID).toBe(3);
     expect(initialState?._stateID).toBe(0);
     expect(meta?.players[0]?.credentials).toBe('seat-secret-0');
-    expect(await store.fetch('NOSUCH', { state: true, metadata: true })).toEqual({ state: undefined, metadata: undefined });
+    expect(await store.fetch('NOSUCH', { state: true, metadata: true })).toEqual({
+      state: undefined,
+      metadata: undefined,
+    });
   });
 
   test('lists filter as the engine does and leave credentials out; expiry deletes old finished and abandoned matches', async () => {
@@ -73,13 +81,21 @@ describeWithServices('matches in PostgreSQL', () => {
     ];
     for (const [id, overrides] of rows) await store.setMetadata(id, metadata(overrides));
     const listed = async (filter = {}) =>
-      (JSON.parse(await store.listingJson('VornDefault', filter)) as { matchID: string }[]).map((m) => m.matchID).filter((id) => id.startsWith('LIST'));
+      (JSON.parse(await store.listingJson('VornDefault', filter)) as { matchID: string }[])
+        .map((m) => m.matchID)
+        .filter((id) => id.startsWith('LIST'));
     expect(await listed()).toEqual(['LIST04', 'LIST02', 'LIST01']);
     expect(await listed({ isGameover: true })).toEqual(['LIST02']);
     expect(await listed({ isGameover: false, updatedBefore: 8_000 })).toEqual(['LIST01']);
     expect(await listed({ updatedAfter: 5_000 })).toEqual(['LIST04', 'LIST02']);
     expect(await store.listingJson('VornDefault')).not.toContain('seat-secret');
-    expect((await store.listMatches({ gameName: 'VornDefault' })).sort()).toEqual(['AAAAAA', 'LIST01', 'LIST02', 'LIST03', 'LIST04']);
+    expect((await store.listMatches({ gameName: 'VornDefault' })).sort()).toEqual([
+      'AAAAAA',
+      'LIST01',
+      'LIST02',
+      'LIST03',
+      'LIST04',
+    ]);
 
     // Finished before 6 500 and open before 5 500 go.
     expect((await store.expire(6_500, 5_500)).sort()).toEqual(['AAAAAA', 'LIST01', 'LIST02']);

@@ -114,10 +114,11 @@ export class PostgresStorage extends Async {
       opts.metadata ? 'metadata' : 'NULL AS metadata',
       opts.initialState ? 'initial_state' : 'NULL AS initial_state',
     ];
-    const { rows } = await this.pool.query<{ state: State | null; metadata: Server.MatchData | null; initial_state: State | null }>(
-      `SELECT ${columns.join(', ')} FROM vorn_matches WHERE id = $1`,
-      [matchID],
-    );
+    const { rows } = await this.pool.query<{
+      state: State | null;
+      metadata: Server.MatchData | null;
+      initial_state: State | null;
+    }>(`SELECT ${columns.join(', ')} FROM vorn_matches WHERE id = $1`, [matchID]);
     const row = rows[0];
     const result: Partial<StorageAPI.FetchFields> = {};
     if (opts.state) result.state = row?.state ?? undefined;

@@ -33,7 +33,9 @@ export class RedisPubSub<T> implements GenericPubSub<T> {
 
   /** Starts listening; resolves once Redis has confirmed the subscription. */
   async listen(): Promise<void> {
-    this.link.listener.on('pmessage', (_pattern: string, channel: string, message: string) => this.receive(channel, message));
+    this.link.listener.on('pmessage', (_pattern: string, channel: string, message: string) =>
+      this.receive(channel, message),
+    );
     await this.link.listener.psubscribe(`${PREFIX}*`);
   }
 

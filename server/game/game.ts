@@ -40,7 +40,9 @@ function beginTurn({ G, ctx, events }: { G: VornState; ctx: { currentPlayer: str
 
 /** The same moves under the engine's own stale check. */
 function strictMoves(moves: Record<string, LongFormMove<VornState>>): Record<string, LongFormMove<VornState>> {
-  return Object.fromEntries(Object.entries(moves).map(([name, move]) => [name, { ...move, ignoreStaleStateID: false }]));
+  return Object.fromEntries(
+    Object.entries(moves).map(([name, move]) => [name, { ...move, ignoreStaleStateID: false }]),
+  );
 }
 
 function buildGame(options: VornGameOptions, withServerMoves: boolean): Game<VornState> {

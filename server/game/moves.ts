@@ -198,7 +198,11 @@ const m = {
 
 /** Which moves each stage allows; a move outside its stage never reaches the rules above. */
 export const stageMoves = {
-  [Stages.getQuestion]: { drawQuestionCard: m.drawQuestionCard, playQuestionCard: m.playQuestionCard, quitMatch: m.quitMatch },
+  [Stages.getQuestion]: {
+    drawQuestionCard: m.drawQuestionCard,
+    playQuestionCard: m.playQuestionCard,
+    quitMatch: m.quitMatch,
+  },
   [Stages.playQuestion]: { playQuestionCard: m.playQuestionCard, quitMatch: m.quitMatch },
   [Stages.waitingAnswers]: { endAnswerStage: m.endAnswerStage, quitMatch: m.quitMatch },
   [Stages.chooseAnswer]: { chooseAnswerCard: m.chooseAnswerCard, quitMatch: m.quitMatch },

@@ -128,9 +128,7 @@ export function hasAnswered(G: VornState, playerID: string): boolean {
 
 export function everyoneAnswered(G: VornState, ctx: Ctx): boolean {
   const answerers = seatedIDs(G).filter((id) => id !== ctx.currentPlayer);
-  return (
-    (G.questionPlayed?.playersAnswers.length ?? 0) > 0 && answerers.every((id) => hasAnswered(G, id))
-  );
+  return (G.questionPlayed?.playersAnswers.length ?? 0) > 0 && answerers.every((id) => hasAnswered(G, id));
 }
 
 /** Players who hold 7 cards once the question is out may answer. */
@@ -180,12 +178,7 @@ export function chooseAnswer(G: VornState, ctx: Ctx, card: Card): Plan {
   return { kind: 'stages', stages: { [ctx.currentPlayer]: Stages.turnEnd } };
 }
 
-export function chooseRandomAnswer(
-  G: VornState,
-  ctx: Ctx,
-  random: Shuffler,
-  connected: readonly string[] = [],
-): Plan {
+export function chooseRandomAnswer(G: VornState, ctx: Ctx, random: Shuffler, connected: readonly string[] = []): Plan {
   const answers = G.questionPlayed?.playersAnswers ?? [];
   const card = answers[random.Die(answers.length) - 1];
   return card ? chooseAnswer(G, ctx, card) : skipRound(G, ctx, connected);

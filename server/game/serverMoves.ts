@@ -88,7 +88,8 @@ function timeout(context: MoveContext, kind: unknown, connectedArg: unknown): vo
       return;
     case 'skipRound':
       // A fortune teller who never played the question, and no player left to skip the round.
-      if ((stage !== Stages.getQuestion && stage !== Stages.playQuestion) || !isStarted(G) || G.hidden.finish) return INVALID_MOVE;
+      if ((stage !== Stages.getQuestion && stage !== Stages.playQuestion) || !isStarted(G) || G.hidden.finish)
+        return INVALID_MOVE;
       commitPlan(ctx, events, skipRound(G, ctx, connected));
       return;
     case 'closeAnswers':

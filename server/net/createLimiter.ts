@@ -37,7 +37,8 @@ export class CreateLimiter {
 
   private forgetFull(time: number): void {
     for (const [address, bucket] of this.buckets) {
-      if (bucket.tokens + ((time - bucket.at) / 60_000) * this.limits.perMinute >= this.limits.burst) this.buckets.delete(address);
+      if (bucket.tokens + ((time - bucket.at) / 60_000) * this.limits.perMinute >= this.limits.burst)
+        this.buckets.delete(address);
     }
   }
 }

@@ -39,7 +39,12 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 function isMatchData(value: unknown): value is Server.MatchData {
-  return isRecord(value) && typeof value.gameName === 'string' && isRecord(value.players) && typeof value.updatedAt === 'number';
+  return (
+    isRecord(value) &&
+    typeof value.gameName === 'string' &&
+    isRecord(value.players) &&
+    typeof value.updatedAt === 'number'
+  );
 }
 
 function isState(value: unknown): value is State {

@@ -66,7 +66,12 @@ function setupData(value: unknown): Body | null {
   }
   if (has(value, 'maxPoints')) {
     const points = value.maxPoints;
-    if (typeof points !== 'number' || !Number.isInteger(points) || points < LOWEST_MAX_POINTS || points > HIGHEST_MAX_POINTS) {
+    if (
+      typeof points !== 'number' ||
+      !Number.isInteger(points) ||
+      points < LOWEST_MAX_POINTS ||
+      points > HIGHEST_MAX_POINTS
+    ) {
       refuse(400, `maxPoints must be an integer from ${LOWEST_MAX_POINTS} to ${HIGHEST_MAX_POINTS}`);
     }
     fields.maxPoints = points;
@@ -151,7 +156,8 @@ export function lobbyBodies(gameName: string, creates: CreateLimiter): Middlewar
     if (ctx.method !== 'POST' || !ctx.path.startsWith(prefix)) return next();
     const segments = ctx.path.slice(prefix.length).split('/');
     const action = segments.length === 1 ? segments[0] : segments.length === 2 ? segments[1] : undefined;
-    const route = action !== undefined && Object.prototype.hasOwnProperty.call(routes, action) ? routes[action] : undefined;
+    const route =
+      action !== undefined && Object.prototype.hasOwnProperty.call(routes, action) ? routes[action] : undefined;
     const isCreate = segments.length === 1 && action === 'create';
     if (!route || (action === 'create') !== isCreate) {
       ctx.throw(404, 'Not Found');

@@ -37,7 +37,8 @@ export function lobbyHooks(
         await next();
       } catch (error) {
         // The engine's refusal repeats the credentials it was sent, and the app logs lobby answers.
-        if (error instanceof Error && error.message.startsWith('Invalid credentials')) error.message = 'Invalid credentials';
+        if (error instanceof Error && error.message.startsWith('Invalid credentials'))
+          error.message = 'Invalid credentials';
         throw error;
       }
     };

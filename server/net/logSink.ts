@@ -27,7 +27,7 @@ function oneLine(text: string): string {
 }
 
 function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : JSON.stringify(value) ?? '';
+  return typeof value === 'string' ? value : (JSON.stringify(value) ?? '');
 }
 
 /**
@@ -41,7 +41,9 @@ export function describeLogBatch(batch: unknown): string | undefined {
   const texts = entries.map((entry: unknown) =>
     typeof entry === 'object' && entry !== null ? textOf((entry as Record<string, unknown>).text) : textOf(entry),
   );
-  const line = oneLine(`[log] ${textOf(applicationName ?? '-')}/${textOf(subsystemName ?? '-')} (${entries.length}): ${texts.join(' | ')}`);
+  const line = oneLine(
+    `[log] ${textOf(applicationName ?? '-')}/${textOf(subsystemName ?? '-')} (${entries.length}): ${texts.join(' | ')}`,
+  );
   return line.length > MAX_LINE_CHARS ? `${line.slice(0, MAX_LINE_CHARS)}…` : line;
 }
 

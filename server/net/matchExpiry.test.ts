@@ -25,7 +25,10 @@ test.each([
   ['an unfinished match that has only paused is kept', 300_000, {}, false],
 ])('%s', async (_what, age, fields, removed) => {
   const db = new MemoryStorage();
-  await db.createMatch('M1', { initialState: { G: {}, ctx: {}, _stateID: 0 } as never, metadata: metadata(age, fields) });
+  await db.createMatch('M1', {
+    initialState: { G: {}, ctx: {}, _stateID: 0 } as never,
+    metadata: metadata(age, fields),
+  });
   expect(await sweepExpired(db, new LocalMatchLock(), times, now)).toEqual(removed ? ['M1'] : []);
   expect((await db.fetch('M1', { metadata: true })).metadata === undefined).toBe(removed);
 });

@@ -19,7 +19,12 @@ export const defaultExpiryTimes: ExpiryTimes = {
 type Storage = Pick<StorageAPI.Async, 'listMatches' | 'fetch' | 'wipe'>;
 
 /** Removes the matches that have expired; returns their IDs. Each removal runs in its match's lock. */
-export async function sweepExpired(db: Storage, lock: MatchLock, times: ExpiryTimes, now = Date.now()): Promise<string[]> {
+export async function sweepExpired(
+  db: Storage,
+  lock: MatchLock,
+  times: ExpiryTimes,
+  now = Date.now(),
+): Promise<string[]> {
   const finished = await db.listMatches({ where: { isGameover: true, updatedBefore: now - times.finishedMs } });
   const stale = await db.listMatches({ where: { isGameover: false, updatedBefore: now - times.abandonedMs } });
   const removed: string[] = [];
@@ -39,7 +44,11 @@ export async function sweepExpired(db: Storage, lock: MatchLock, times: ExpiryTi
 }
 
 /** Runs `sweep` now and then, never two at once, until stopped. */
-export function startSweep(times: ExpiryTimes, sweep: () => Promise<unknown>, report: (error: unknown) => void): () => void {
+export function startSweep(
+  times: ExpiryTimes,
+  sweep: () => Promise<unknown>,
+  report: (error: unknown) => void,
+): () => void {
   let running = false;
   const timer = setInterval(() => {
     if (running) return;
@@ -55,6 +64,11 @@ export function startSweep(times: ExpiryTimes, sweep: () => Promise<unknown>, re
 }
 
 /** Looks the stored matches over now and then until stopped. */
-export function startExpiry(db: Storage, lock: MatchLock, times: ExpiryTimes, report: (error: unknown) => void): () => void {
+export function startExpiry(
+  db: Storage,
+  lock: MatchLock,
+  times: ExpiryTimes,
+  report: (error: unknown) => void,
+): () => void {
   return startSweep(times, () => sweepExpired(db, lock, times), report);
 }

@@ -42,10 +42,17 @@ export function isAcceptableMove(action: unknown, playerID: unknown): boolean {
 function isSyncSeat(playerID: unknown, credentials: unknown): boolean {
   // Without a seat the socket watches as a spectator, and credentials play no part.
   if (playerID === null || playerID === undefined) return true;
-  return typeof playerID === 'string' && isSeatIndex(playerID) && typeof credentials === 'string' && credentials.length <= MAX_CREDENTIALS_CHARS;
+  return (
+    typeof playerID === 'string' &&
+    isSeatIndex(playerID) &&
+    typeof credentials === 'string' &&
+    credentials.length <= MAX_CREDENTIALS_CHARS
+  );
 }
 
-export function createPacketGuard(fetchMetadata: (matchID: string) => Promise<Server.MatchData | undefined>): PacketGuard {
+export function createPacketGuard(
+  fetchMetadata: (matchID: string) => Promise<Server.MatchData | undefined>,
+): PacketGuard {
   return async (packet) => {
     const [event] = packet;
     if (event === 'sync') {
@@ -62,7 +69,9 @@ export function createPacketGuard(fetchMetadata: (matchID: string) => Promise<Se
       if (!isMatchID(matchID) || typeof stateID !== 'number' || !isAcceptableMove(action, playerID)) return false;
       packet[3] = canonicalMatchID(matchID);
       const payload = (action as { payload: { type: string; args?: unknown[] } }).payload;
-      const listAt = Object.prototype.hasOwnProperty.call(connectedListAt, payload.type) ? connectedListAt[payload.type] : undefined;
+      const listAt = Object.prototype.hasOwnProperty.call(connectedListAt, payload.type)
+        ? connectedListAt[payload.type]
+        : undefined;
       if (listAt !== undefined) {
         const metadata = await fetchMetadata(canonicalMatchID(matchID));
         if (!metadata) return false;

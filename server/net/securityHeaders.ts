@@ -22,7 +22,8 @@ export function securityHeaders(isAllowedOrigin: (origin: string) => boolean): M
       await next();
     } catch (error) {
       const origin = ctx.get('Origin');
-      const cors: Record<string, string> = origin && isAllowedOrigin(origin) ? { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' } : {};
+      const cors: Record<string, string> =
+        origin && isAllowedOrigin(origin) ? { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' } : {};
       if (typeof error === 'object' && error !== null) {
         const failed = error as { headers?: Record<string, string> };
         failed.headers = { ...SECURITY_HEADERS, ...cors, ...failed.headers };

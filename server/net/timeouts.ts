@@ -81,10 +81,13 @@ export class TimeoutScheduler {
     if (current) clearTimeout(current.timer);
     this.timers.delete(matchID);
     if (!due) return;
-    const timer = setTimeout(() => {
-      if (this.timers.get(matchID)?.timer === timer) this.timers.delete(matchID);
-      this.fire(matchID, due.key).catch((error: unknown) => console.error('timeout failed', matchID, error));
-    }, Math.max(0, due.at - Date.now()));
+    const timer = setTimeout(
+      () => {
+        if (this.timers.get(matchID)?.timer === timer) this.timers.delete(matchID);
+        this.fire(matchID, due.key).catch((error: unknown) => console.error('timeout failed', matchID, error));
+      },
+      Math.max(0, due.at - Date.now()),
+    );
     this.timers.set(matchID, { key: due.key, timer });
   }
 

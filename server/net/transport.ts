@@ -83,7 +83,11 @@ export class VornTransport extends SocketIO {
       if (!(error as { expose?: boolean } | null)?.expose) report('http', error);
     });
     const server = createServer(
-      { headersTimeout: http.headersTimeoutMs, requestTimeout: http.requestTimeoutMs, connectionsCheckingInterval: 1_000 },
+      {
+        headersTimeout: http.headersTimeoutMs,
+        requestTimeout: http.requestTimeoutMs,
+        connectionsCheckingInterval: 1_000,
+      },
       koa.callback(),
     );
     // A socket reset mid-upgrade or mid-request must not take the process down.
@@ -130,7 +134,11 @@ export class VornTransport extends SocketIO {
         return;
       }
       if (verdict === true) next();
-      else if (verdict !== false) verdict.then((ok) => ok && next(), (error: unknown) => report('packet', error));
+      else if (verdict !== false)
+        verdict.then(
+          (ok) => ok && next(),
+          (error: unknown) => report('packet', error),
+        );
     });
     // What the engine sends to the whole match goes out once its writes are done: nobody sees a
     // state that a crash a moment later would take back.
@@ -140,20 +148,23 @@ export class VornTransport extends SocketIO {
       for (const payload of held) this.pubSub.publish(`MATCH-${matchID}`, payload);
     };
 
-    socket.on('sync', (matchID: string, playerID: string | null | undefined, credentials: string | undefined, numPlayers: number) => {
-      lock
-        .run(matchID, () =>
-          inMatch(matchID, async (master) => {
-            this.unbind(socket.id);
-            const refused = await master.onSync(matchID, playerID ?? undefined, credentials, numPlayers);
-            // A socket that went away while waiting for the lock is not bound.
-            if (refused?.error || !socket.connected) return;
-            this.bind({ socket, matchID, playerID, credentials, view });
-            await master.onConnectionChange(matchID, playerID ?? undefined, credentials, true);
-          }),
-        )
-        .catch((error: unknown) => report('sync', error));
-    });
+    socket.on(
+      'sync',
+      (matchID: string, playerID: string | null | undefined, credentials: string | undefined, numPlayers: number) => {
+        lock
+          .run(matchID, () =>
+            inMatch(matchID, async (master) => {
+              this.unbind(socket.id);
+              const refused = await master.onSync(matchID, playerID ?? undefined, credentials, numPlayers);
+              // A socket that went away while waiting for the lock is not bound.
+              if (refused?.error || !socket.connected) return;
+              this.bind({ socket, matchID, playerID, credentials, view });
+              await master.onConnectionChange(matchID, playerID ?? undefined, credentials, true);
+            }),
+          )
+          .catch((error: unknown) => report('sync', error));
+      },
+    );
     socket.on('update', (action: unknown, stateID: number, matchID: string, playerID: string) => {
       lock
         .run(matchID, () => inMatch(matchID, (master) => master.onUpdate(action as never, stateID, matchID, playerID)))

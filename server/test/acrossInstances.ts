@@ -4,7 +4,11 @@ import { Lobby, TestPlayer, type TestMatch } from './harness';
  * Creates a match on the first server and seats `count` players in turn on each server: the
  * lobby request and the socket of seat N go to server N mod the count.
  */
-export async function seatAcross(urls: readonly string[], count: number, setupData: Record<string, unknown> | null = null): Promise<TestMatch> {
+export async function seatAcross(
+  urls: readonly string[],
+  count: number,
+  setupData: Record<string, unknown> | null = null,
+): Promise<TestMatch> {
   const lobbies = urls.map((url) => new Lobby(url));
   const lobby = lobbies[0]!;
   const matchID = await lobby.create(setupData);

@@ -8,7 +8,10 @@ import { delay, Lobby, NAMESPACE, TestPlayer, withTimeout } from './harness';
 /** Sends raw socket.io packets (without the engine's "4" in front) over one websocket, then closes it. */
 export async function sendRawPackets(url: string, packets: readonly string[]): Promise<void> {
   const manager = new Manager(url, { transports: ['websocket'], reconnection: false, autoConnect: false });
-  await withTimeout(new Promise<void>((resolve, reject) => manager.open((error) => (error ? reject(error) : resolve()))), 'a raw connection');
+  await withTimeout(
+    new Promise<void>((resolve, reject) => manager.open((error) => (error ? reject(error) : resolve()))),
+    'a raw connection',
+  );
   const engine = manager.engine;
   // One at a time, so that a namespace's connect is through before the packets for it come.
   for (const packet of packets) {

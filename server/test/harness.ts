@@ -66,7 +66,11 @@ export class Lobby {
   }
 
   async join(matchID: string, seat: number, name: string): Promise<HttpResult> {
-    return this.request('POST', `/${encodeURIComponent(matchID)}/join`, { playerID: seat, playerName: name, data: null });
+    return this.request('POST', `/${encodeURIComponent(matchID)}/join`, {
+      playerID: seat,
+      playerName: name,
+      data: null,
+    });
   }
 
   async leave(matchID: string, seat: number, credentials: string): Promise<HttpResult> {

@@ -35,7 +35,10 @@ export async function playQuestion(fortuneTeller: TestPlayer): Promise<void> {
 
 /** Fills the hand the way the player deck screen does: one draw per state until 7 cards. */
 export async function fillHand(player: TestPlayer): Promise<void> {
-  await player.waitFor((s) => stageOf(s, player.playerID) === 'drawAnswers' || stageOf(s, player.playerID) === 'answer', 'a stage');
+  await player.waitFor(
+    (s) => stageOf(s, player.playerID) === 'drawAnswers' || stageOf(s, player.playerID) === 'answer',
+    'a stage',
+  );
   while (player.stage === 'drawAnswers' && player.hand.length < 7) {
     const size = player.hand.length;
     player.move(size === 0 ? 'drawHandCards' : 'drawAnswerCard');
@@ -51,7 +54,10 @@ export async function answer(player: TestPlayer, index = 0): Promise<void> {
 }
 
 export async function choose(fortuneTeller: TestPlayer, index = 0): Promise<GameStateEnvelope> {
-  const ready = await fortuneTeller.waitFor((s) => stageOf(s, fortuneTeller.playerID) === 'chooseAnswer', 'chooseAnswer');
+  const ready = await fortuneTeller.waitFor(
+    (s) => stageOf(s, fortuneTeller.playerID) === 'chooseAnswer',
+    'chooseAnswer',
+  );
   const card = ready.G?.questionPlayed?.playersAnswers?.[index];
   fortuneTeller.move('chooseAnswerCard', [card?.uuid]);
   return fortuneTeller.waitFor((s) => s.G?.questionPlayed?.chosenAnswer !== undefined, 'the chosen answer');

@@ -28,7 +28,9 @@ function redisBin(): string | undefined {
 
 /** Why the services cannot be started here, or undefined when they can. */
 export function servicesMissing(): string | undefined {
-  const missing = [postgresBin() ? undefined : 'PostgreSQL (initdb)', redisBin() ? undefined : 'redis-server'].filter(Boolean);
+  const missing = [postgresBin() ? undefined : 'PostgreSQL (initdb)', redisBin() ? undefined : 'redis-server'].filter(
+    Boolean,
+  );
   return missing.length > 0 ? `${missing.join(' and ')} not installed` : undefined;
 }
 
@@ -111,7 +113,10 @@ export async function startLocalServices(): Promise<LocalServices> {
   return {
     postgresUrl: `postgres://vorn@127.0.0.1:${port}/postgres`,
     redisUrl: redisServer.url,
-    pids: { postgres: Number(readFileSync(join(data, 'postmaster.pid'), 'utf8').split('\n')[0]) || undefined, redis: redisServer.child.pid },
+    pids: {
+      postgres: Number(readFileSync(join(data, 'postmaster.pid'), 'utf8').split('\n')[0]) || undefined,
+      redis: redisServer.child.pid,
+    },
     stop: async () => {
       redisServer.child.kill('SIGTERM');
       run(join(bin, 'pg_ctl'), ['-D', data, '-m', 'immediate', '-w', 'stop']);

@@ -44,7 +44,11 @@ describe('the background quit on the platform app state', () => {
     ['suspended for longer than the limit, quits on resume', () => suspendedFor(backgroundTimeoutMs + 1_000), 1],
     ['suspended for exactly the limit, quits on resume', () => suspendedFor(backgroundTimeoutMs), 1],
     ['suspended for less, stays', () => suspendedFor(backgroundTimeoutMs - 1_000), 0],
-    ['running in the background, the timer quits once and the resume adds nothing', () => runningFor(backgroundTimeoutMs), 1],
+    [
+      'running in the background, the timer quits once and the resume adds nothing',
+      () => runningFor(backgroundTimeoutMs),
+      1,
+    ],
     ['running for less, stays', () => runningFor(backgroundTimeoutMs - 1_000), 0],
   ])('%s', async (_case, away, quits) => {
     const { match, event, send } = await mounted();

@@ -10,12 +10,7 @@ export interface BuildSettings {
 }
 
 export type EnvironmentKey =
-  | 'lobbyBaseUrl'
-  | 'gameBaseUrl'
-  | 'credentials'
-  | 'coralogixWriteKey'
-  | 'coralogixUrl'
-  | 'itunesLookupUrl';
+  'lobbyBaseUrl' | 'gameBaseUrl' | 'credentials' | 'coralogixWriteKey' | 'coralogixUrl' | 'itunesLookupUrl';
 
 export const defaultItunesLookupUrl = 'https://itunes.apple.com/lookup';
 /** Stands in for the log key in development builds; the local log stand-in accepts anything. */

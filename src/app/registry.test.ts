@@ -5,7 +5,6 @@ class Recorder {
   readonly events: string[] = [];
 }
 
-
 const recorder = new Recorder();
 
 class Store extends Service {

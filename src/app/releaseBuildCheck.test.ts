@@ -17,12 +17,22 @@ describe('which builds are phone releases', () => {
     ['an iOS export, short flag', expo('export', '-p', 'ios'), {}, true],
     ['the bundle a native release embeds', expo('export:embed', '--platform', 'android', '--dev', 'false'), {}, true],
     ['a cloud build', ['/usr/bin/node', 'gradlew'], { NODE_ENV: 'production', EAS_BUILD_PLATFORM: 'ios' }, true],
-    ['a web export (local play, the browser tests)', expo('export', '--platform', 'web', '--output-dir', 'dist'), {}, false],
+    [
+      'a web export (local play, the browser tests)',
+      expo('export', '--platform', 'web', '--output-dir', 'dist'),
+      {},
+      false,
+    ],
     ['a web export, "=" form', expo('export', '--platform=web'), {}, false],
     ['a development export', expo('export', '--platform', 'android', '--dev'), {}, false],
     ['a debug embed', expo('export:embed', '--platform', 'android', '--dev', 'true'), {}, false],
     ['the development server', expo('start'), {}, false],
-    ['a bundler worker of a web export', ['/usr/bin/node', '/app/node_modules/jest-worker/build/processChild.js'], { NODE_ENV: 'production' }, false],
+    [
+      'a bundler worker of a web export',
+      ['/usr/bin/node', '/app/node_modules/jest-worker/build/processChild.js'],
+      { NODE_ENV: 'production' },
+      false,
+    ],
     ['the tests', ['/usr/bin/node', 'jest'], { NODE_ENV: 'test' }, false],
   ])('%s', (_case, argv, env, release) => {
     expect(isPhoneRelease(env, argv)).toBe(release);
@@ -33,12 +43,40 @@ describe('a phone release without its settings', () => {
   const release = expo('export', '--platform', 'android');
 
   it.each<[string, Record<string, string>, string[]]>([
-    ['nothing set', {}, ['EXPO_PUBLIC_SERVER_URL (not set)', 'EXPO_PUBLIC_CORALOGIX_URL (not set)', 'EXPO_PUBLIC_CORALOGIX_KEY (not set)']],
-    ['no log endpoint, blank key', { ...good, EXPO_PUBLIC_CORALOGIX_URL: '', EXPO_PUBLIC_CORALOGIX_KEY: '  ' }, ['EXPO_PUBLIC_CORALOGIX_URL (not set)', 'EXPO_PUBLIC_CORALOGIX_KEY (not set)']],
-    ['a plain-HTTP server', { ...good, EXPO_PUBLIC_SERVER_URL: 'http://192.168.0.2:8000' }, ['EXPO_PUBLIC_SERVER_URL (not an https URL)']],
-    ['a log endpoint that is no URL', { ...good, EXPO_PUBLIC_CORALOGIX_URL: 'logs' }, ['EXPO_PUBLIC_CORALOGIX_URL (not a URL)']],
-    ['the development key', { ...good, EXPO_PUBLIC_CORALOGIX_KEY: '00000000-0000-4000-8000-000000000000' }, ['EXPO_PUBLIC_CORALOGIX_KEY (not a private key in UUID form)']],
-    ['a key of another form', { ...good, EXPO_PUBLIC_CORALOGIX_KEY: 'sk-live-Zq9' }, ['EXPO_PUBLIC_CORALOGIX_KEY (not a private key in UUID form)']],
+    [
+      'nothing set',
+      {},
+      [
+        'EXPO_PUBLIC_SERVER_URL (not set)',
+        'EXPO_PUBLIC_CORALOGIX_URL (not set)',
+        'EXPO_PUBLIC_CORALOGIX_KEY (not set)',
+      ],
+    ],
+    [
+      'no log endpoint, blank key',
+      { ...good, EXPO_PUBLIC_CORALOGIX_URL: '', EXPO_PUBLIC_CORALOGIX_KEY: '  ' },
+      ['EXPO_PUBLIC_CORALOGIX_URL (not set)', 'EXPO_PUBLIC_CORALOGIX_KEY (not set)'],
+    ],
+    [
+      'a plain-HTTP server',
+      { ...good, EXPO_PUBLIC_SERVER_URL: 'http://192.168.0.2:8000' },
+      ['EXPO_PUBLIC_SERVER_URL (not an https URL)'],
+    ],
+    [
+      'a log endpoint that is no URL',
+      { ...good, EXPO_PUBLIC_CORALOGIX_URL: 'logs' },
+      ['EXPO_PUBLIC_CORALOGIX_URL (not a URL)'],
+    ],
+    [
+      'the development key',
+      { ...good, EXPO_PUBLIC_CORALOGIX_KEY: '00000000-0000-4000-8000-000000000000' },
+      ['EXPO_PUBLIC_CORALOGIX_KEY (not a private key in UUID form)'],
+    ],
+    [
+      'a key of another form',
+      { ...good, EXPO_PUBLIC_CORALOGIX_KEY: 'sk-live-Zq9' },
+      ['EXPO_PUBLIC_CORALOGIX_KEY (not a private key in UUID form)'],
+    ],
   ])('fails naming each one: %s', (_case, env, named) => {
     let message = '';
     try {

@@ -45,7 +45,10 @@ export const routeTable: readonly RouteDefinition[] = [
 ];
 
 const byName = new Map<string, RouteDefinition>(
-  routeTable.map((route) => [route.name, { ...route, controller: lobbyControllers[route.name] ?? gameControllers[route.name] }]),
+  routeTable.map((route) => [
+    route.name,
+    { ...route, controller: lobbyControllers[route.name] ?? gameControllers[route.name] },
+  ]),
 );
 
 export type RouteLookup = (name: string) => RouteDefinition | undefined;

@@ -19,15 +19,7 @@ export const fontFamilies = {
 } as const;
 
 export type TextStyleName =
-  | 'title'
-  | 'darkTitle'
-  | 'code'
-  | 'display'
-  | 'subtitle'
-  | 'body'
-  | 'darkBody'
-  | 'caption'
-  | 'button';
+  'title' | 'darkTitle' | 'code' | 'display' | 'subtitle' | 'body' | 'darkBody' | 'caption' | 'button';
 
 function style(color: string, fontSize: number, bold: boolean, family: string = fontFamilies.inter): TextStyle {
   // Each bundled weight is its own font file, so bold text names the bold family too.

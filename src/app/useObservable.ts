@@ -12,7 +12,11 @@ export type Equality<S> = (a: S, b: S) => boolean;
  */
 export function useObservable<T>(observable: Observable<T>): T;
 export function useObservable<T, S>(observable: Observable<T>, select: (value: T) => S, equal?: Equality<S>): S;
-export function useObservable<T, S>(observable: Observable<T>, select?: (value: T) => S, equal: Equality<S> = Object.is): T | S {
+export function useObservable<T, S>(
+  observable: Observable<T>,
+  select?: (value: T) => S,
+  equal: Equality<S> = Object.is,
+): T | S {
   const subscribe = useCallback((onChange: () => void) => observable.watch(onChange), [observable]);
   const version = useCallback(() => observable.version, [observable]);
   // The last selection handed out: an equal one found later is dropped for it, so React sees no change.
@@ -27,7 +31,11 @@ export function useObservable<T, S>(observable: Observable<T>, select?: (value: 
     last.current = { version: now, select, selected };
     return selected;
   }, [observable, select, equal]);
-  const snapshot = useSyncExternalStore<number | S | undefined>(subscribe, select ? selection : version, select ? selection : version);
+  const snapshot = useSyncExternalStore<number | S | undefined>(
+    subscribe,
+    select ? selection : version,
+    select ? selection : version,
+  );
   return select ? (snapshot as S) : observable.value;
 }
 
@@ -39,10 +47,13 @@ export function useObservable<T, S>(observable: Observable<T>, select?: (value: 
 export function sameContent(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (Array.isArray(a)) return Array.isArray(b) && a.length === b.length && a.every((entry, index) => sameContent(entry, b[index]));
+  if (Array.isArray(a))
+    return Array.isArray(b) && a.length === b.length && a.every((entry, index) => sameContent(entry, b[index]));
   if (Array.isArray(b) || Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
   const left = a as Record<string, unknown>;
   const right = b as Record<string, unknown>;
   const keys = Object.keys(left);
-  return keys.length === Object.keys(right).length && keys.every((key) => key in right && sameContent(left[key], right[key]));
+  return (
+    keys.length === Object.keys(right).length && keys.every((key) => key in right && sameContent(left[key], right[key]))
+  );
 }

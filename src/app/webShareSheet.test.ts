@@ -43,10 +43,25 @@ function browser(parts: { share?: 'ok' | 'abort' | 'refuse'; clipboard?: 'ok' | 
 describe('sharing from a browser', () => {
   it.each([
     ['the Web Share API when there is one', { share: 'ok' }, 'shared', [`share ${invitation}`]],
-    ['a sheet the person closed is no failure and copies nothing', { share: 'abort', clipboard: 'ok' }, 'dismissed', [`share ${invitation}`]],
-    ['a sheet that refuses falls back to the clipboard', { share: 'refuse', clipboard: 'ok' }, 'copied', [`share ${invitation}`, `clipboard ${invitation}`]],
+    [
+      'a sheet the person closed is no failure and copies nothing',
+      { share: 'abort', clipboard: 'ok' },
+      'dismissed',
+      [`share ${invitation}`],
+    ],
+    [
+      'a sheet that refuses falls back to the clipboard',
+      { share: 'refuse', clipboard: 'ok' },
+      'copied',
+      [`share ${invitation}`, `clipboard ${invitation}`],
+    ],
     ['no sheet: the clipboard', { clipboard: 'ok' }, 'copied', [`clipboard ${invitation}`]],
-    ['no clipboard either (plain HTTP): the copy command', { command: true }, 'copied', [`select ${invitation}`, 'removed']],
+    [
+      'no clipboard either (plain HTTP): the copy command',
+      { command: true },
+      'copied',
+      [`select ${invitation}`, 'removed'],
+    ],
   ] as const)('uses %s', async (_name, parts, outcome, log) => {
     const { fake, log: asked } = browser(parts);
     await expect(webShareSheet(fake).share(invitation)).resolves.toBe(outcome);

@@ -29,7 +29,12 @@ interface Setup {
 /** A client in the waiting room of match "M1", its socket connected and synced. */
 async function inWaitingRoom(setup: Setup = {}) {
   const { factory, sockets } = recordingSockets();
-  const stack = createHeadlessStack({ platform: 'android', settings: { serverUrl: origin }, openSocket: factory, screenControllers: false });
+  const stack = createHeadlessStack({
+    platform: 'android',
+    settings: { serverUrl: origin },
+    openSocket: factory,
+    screenControllers: false,
+  });
   stacks.push(stack);
   const { navigator, registry } = stack;
   void navigator.replace('/');
@@ -56,8 +61,16 @@ describe('stage → screen', () => {
     ['answer', { stages: { 1: 'answer' } }, '/player-deck'],
     ['chooseAnswer', { stages: { 1: 'chooseAnswer' } }, '/choose-answer'],
     ['turnEnd', { stages: { 1: 'turnEnd' } }, '/victory'],
-    ['waitingAnswers held by a player who is not the current one', { stages: { 1: 'waitingAnswers' } }, '/fortune-teller'],
-    ['no stage, the local player is the current one', { currentPlayer: '1', stages: { 0: 'answer' } }, '/fortune-teller'],
+    [
+      'waitingAnswers held by a player who is not the current one',
+      { stages: { 1: 'waitingAnswers' } },
+      '/fortune-teller',
+    ],
+    [
+      'no stage, the local player is the current one',
+      { currentPlayer: '1', stages: { 0: 'answer' } },
+      '/fortune-teller',
+    ],
     ['no stage, a chosen answer', { stages: { 0: 'turnEnd' }, chosen: true }, '/victory'],
     ['no stage, no chosen answer', { stages: { 0: 'waitingAnswers' } }, '/player-deck'],
     ['an unknown stage', { stages: { 1: 'dancing' } }, '/waiting-players'],
@@ -133,7 +146,9 @@ describe('counters', () => {
   it('three connected players with the fortune teller among them, two answers in', async () => {
     const { game } = await inWaitingRoom({ players: [seat(0), seat(1), seat(2), seat(3, false)] });
     game.setState(state({ currentPlayer: '0', stages: {}, answers: 2 }));
-    expect([game.connectedPlayersCount.value, game.expectedAnswersCount.value, game.answersCount.value]).toEqual([3, 2, 2]);
+    expect([game.connectedPlayersCount.value, game.expectedAnswersCount.value, game.answersCount.value]).toEqual([
+      3, 2, 2,
+    ]);
   });
 
   it('clearMatch empties the state: no turn start, no answers, everyone expected', async () => {
@@ -182,7 +197,10 @@ describe('moves', () => {
 
   it('endTurn with nobody connected sends [[]]; forceSkipTurn sends the turn and the connected IDs', async () => {
     // The local seat is left out of the lists: once synced, it counts as connected itself.
-    const { game, socket, navigator, match } = await inWaitingRoom({ playerId: '3', players: [seat(0, false), seat(1, false)] });
+    const { game, socket, navigator, match } = await inWaitingRoom({
+      playerId: '3',
+      players: [seat(0, false), seat(1, false)],
+    });
     game.endTurn();
     match.setMatch(new MatchInfo({ matchID: 'M1', players: [seat(0), seat(1, false), seat(2)] }));
     game.setState(state({ turn: 4, stages: {} }));
@@ -229,7 +247,9 @@ describe('quit', () => {
     const { game, socket, stack } = await inWaitingRoom();
     game.setState(state({ stages: {}, gameover }));
     await game.quit();
-    const sent = (socket.updates as { payload: { type: string } }[]).filter((action) => action.payload.type === 'quitMatch');
+    const sent = (socket.updates as { payload: { type: string } }[]).filter(
+      (action) => action.payload.type === 'quitMatch',
+    );
     expect(sent).toHaveLength(quits);
     expect(pageNames(stack)).toEqual(['/']);
     expect(socket.disconnected).toBe(true);
@@ -249,7 +269,12 @@ describe('quit', () => {
 
   it.each([
     ['sends "quitMatch" before the socket closes', true, 'quitMatch', []],
-    ["with the connection down, reports the \"quitMatch\" it could not send", false, undefined, ["quitMatch not sent: the connection is not open"]],
+    [
+      'with the connection down, reports the "quitMatch" it could not send',
+      false,
+      undefined,
+      ['quitMatch not sent: the connection is not open'],
+    ],
   ])('started by a state watcher %s', async (_case, up, sentFirst, errors) => {
     const { game, socket, stack } = await inWaitingRoom();
     if (!up) socket.serve('disconnect');
@@ -285,7 +310,11 @@ describe('quit', () => {
 describe('connect', () => {
   it('a handshake without a seat shows the connection error once; its Ok leaves the waiting room', async () => {
     const { factory, sockets } = recordingSockets();
-    const stack = createHeadlessStack({ settings: { serverUrl: origin }, openSocket: factory, screenControllers: false });
+    const stack = createHeadlessStack({
+      settings: { serverUrl: origin },
+      openSocket: factory,
+      screenControllers: false,
+    });
     stacks.push(stack);
     void stack.navigator.replace('/');
     void stack.navigator.push('/join-match');

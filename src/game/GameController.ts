@@ -255,7 +255,8 @@ export class GameController extends Service implements GameLink, Quittable {
       return undefined;
     }
     const stage = this.playerStage;
-    if (this.logger.debugEnabled) this.logger.debug(`Autorun for goToCorrectScreen\n${indent}=> playerStage = ${stage ?? 'null'}`);
+    if (this.logger.debugEnabled)
+      this.logger.debug(`Autorun for goToCorrectScreen\n${indent}=> playerStage = ${stage ?? 'null'}`);
     const playerId = this.playerId;
     if (playerId === undefined || !G?.players.has(playerId)) return undefined;
     return this.stageRoute(stage, ctx.currentPlayer === playerId);

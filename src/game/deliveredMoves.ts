@@ -27,7 +27,8 @@ export function deliveredMove(
   const turn = asked.ctx?.turn;
   const me = (state: GameStateEnvelope) => (playerId === undefined ? undefined : state.G?.players.get(playerId));
   const ended = (state: GameStateEnvelope) => !state.ctx || state.ctx.gameover !== undefined || state.ctx.turn !== turn;
-  const judge = (taken: (state: GameStateEnvelope) => boolean, applies: (state: GameStateEnvelope) => boolean) =>
+  const judge =
+    (taken: (state: GameStateEnvelope) => boolean, applies: (state: GameStateEnvelope) => boolean) =>
     (state: GameStateEnvelope): MoveOutcome => {
       if (taken(state)) return 'taken';
       return ended(state) || !applies(state) ? 'gone' : 'open';
@@ -76,7 +77,14 @@ export function deliveredMove(
         ),
       };
     case Moves.endAnswerStage:
-      return { name, args, outcome: judge((state) => ended(state) || stageOf(state, playerId) !== Stages.waitingAnswers, () => true) };
+      return {
+        name,
+        args,
+        outcome: judge(
+          (state) => ended(state) || stageOf(state, playerId) !== Stages.waitingAnswers,
+          () => true,
+        ),
+      };
     case Moves.playAnswerCard:
       return {
         name,
@@ -115,7 +123,11 @@ export function deliveredMove(
           (state) => state.ctx?.turn !== undefined && state.ctx.turn !== turn,
           (state) => {
             const stage = fortuneTellerStage(state);
-            return stage !== undefined && questionStages.has(stage) && (played || state.G?.questionPlayed?.card === undefined);
+            return (
+              stage !== undefined &&
+              questionStages.has(stage) &&
+              (played || state.G?.questionPlayed?.card === undefined)
+            );
           },
         ),
       };

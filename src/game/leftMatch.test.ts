@@ -61,14 +61,19 @@ async function seatZero(stack: HeadlessStack, matchID: string): Promise<MatchInf
   return (await observer.getMatch(matchID)).players?.filter((entry) => entry.id === 0);
 }
 
-async function createAndEnter(phone: ReturnType<typeof phoneOnCreateScreen>): Promise<{ matchID: string; game: GameController }> {
+async function createAndEnter(
+  phone: ReturnType<typeof phoneOnCreateScreen>,
+): Promise<{ matchID: string; game: GameController }> {
   const { stack, match } = phone;
   await match.createMatch(true);
   const matchID = match.matchInfo.value.matchID ?? '';
   void stack.navigator.push(RouteNames.waitingPlayers);
   const game = stack.registry.find(GameController);
   await until(() => game.socket?.connected === true && game.state.value.ctx !== undefined, 'the first state');
-  await until(async () => (await stack.preferences.getItem(StoreKeys.lastMatchData))?.includes(matchID) === true, 'the match remembered');
+  await until(
+    async () => (await stack.preferences.getItem(StoreKeys.lastMatchData))?.includes(matchID) === true,
+    'the match remembered',
+  );
   return { matchID, game };
 }
 
@@ -85,7 +90,10 @@ describe('leaving the waiting room by the back gesture', () => {
     expect(first.game.state.value.ctx).toBeUndefined();
     expect(liveSockets()).toBe(0);
     // No phantom: the server sees the seat go, so nobody can name it fortune teller.
-    await until(async () => (await seatZero(stack, first.matchID))?.[0]?.isConnected === false, 'the first seat disconnected');
+    await until(
+      async () => (await seatZero(stack, first.matchID))?.[0]?.isConnected === false,
+      'the first seat disconnected',
+    );
     // The seat is kept for the offer to return.
     expect(await stack.preferences.getItem(StoreKeys.lastMatchData)).toContain(first.matchID);
 
@@ -104,7 +112,10 @@ describe('leaving the waiting room by the back gesture', () => {
     expect(stack.navigator.currentPageName).toBe(RouteNames.home);
     void stack.navigator.push(RouteNames.joinMatch);
     expect(liveSockets()).toBe(0);
-    await until(async () => (await seatZero(stack, second.matchID))?.[0]?.isConnected === false, 'the second seat disconnected');
+    await until(
+      async () => (await seatZero(stack, second.matchID))?.[0]?.isConnected === false,
+      'the second seat disconnected',
+    );
     expect(stack.logSink.texts('error')).toEqual([]);
   });
 
@@ -115,7 +126,10 @@ describe('leaving the waiting room by the back gesture', () => {
     void game.showFortuneTellerScreen();
     // The push settles when the screen goes: wait for it to be on instead (alone at the table,
     // the fortune teller is asked about too few players).
-    await until(() => stack.navigator.currentPageName === RouteNames.fortuneTeller && stack.navigator.isDialogOpen, 'the stage screen');
+    await until(
+      () => stack.navigator.currentPageName === RouteNames.fortuneTeller && stack.navigator.isDialogOpen,
+      'the stage screen',
+    );
     stack.navigator.back();
     stack.navigator.back();
     expect(stack.navigator.currentPageName).toBe(RouteNames.waitingPlayers);

@@ -16,18 +16,31 @@ interface Sketch {
 
 /** A state as the server sends it, from what these tests look at. */
 function at(stateId: number, sketch: Sketch): GameStateEnvelope {
-  const hand = Array.from({ length: sketch.hand ?? 0 }, (_, i) => ({ uuid: `h${i}`, text: `h${i}`, image: '', type: 'answer' }));
+  const hand = Array.from({ length: sketch.hand ?? 0 }, (_, i) => ({
+    uuid: `h${i}`,
+    text: `h${i}`,
+    image: '',
+    type: 'answer',
+  }));
   const questionCard = sketch.held ? { uuid: sketch.held, text: sketch.held, image: '', type: 'question' } : null;
   return decodeGameStateEnvelope({
     G: {
-      players: { '0': { id: 0, name: 'P0', points: 0, hand: [] }, '1': { id: 1, name: 'P1', points: 0, hand, questionCard } },
+      players: {
+        '0': { id: 0, name: 'P0', points: 0, hand: [] },
+        '1': { id: 1, name: 'P1', points: 0, hand, questionCard },
+      },
       questionPlayed: null,
       answerTimeout: 30000,
       handSize: 7,
       maxPoints: 3,
       utcUnixTimeTurnStart: 1,
     },
-    ctx: { numPlayers: 4, turn: sketch.turn ?? 1, currentPlayer: sketch.current ?? '0', activePlayers: { 1: sketch.stage } },
+    ctx: {
+      numPlayers: 4,
+      turn: sketch.turn ?? 1,
+      currentPlayer: sketch.current ?? '0',
+      activePlayers: { 1: sketch.stage },
+    },
     _stateID: stateId,
   });
 }
@@ -203,7 +216,8 @@ describe('a move the server did not take', () => {
 });
 
 describe('order and the intake', () => {
-  const question = (stateId: number, sketch: Partial<Sketch> = {}) => at(stateId, { stage: 'getQuestion', current: '1', ...sketch });
+  const question = (stateId: number, sketch: Partial<Sketch> = {}) =>
+    at(stateId, { stage: 'getQuestion', current: '1', ...sketch });
 
   it('one move on its way at a time: the next waits until the first is taken, then names the newest state', () => {
     const c = client(question(1));

@@ -296,7 +296,8 @@ export class MoveDelivery {
     if (this.queue[0] !== entry) return;
     const stateId = this.link.state._stateID;
     // Never twice against the same state.
-    if (entry.sends > 0 && (stateId === undefined || entry.sentAgainst === undefined || stateId <= entry.sentAgainst)) return;
+    if (entry.sends > 0 && (stateId === undefined || entry.sentAgainst === undefined || stateId <= entry.sentAgainst))
+      return;
     entry.sendNow = true;
     this.settle();
   }

@@ -96,7 +96,14 @@ describe('the counts after a rejoin', () => {
     await fillHand(match.seat(3));
 
     const { first } = await rejoin(match, 3);
-    expect(first).toEqual({ page: RouteNames.playerDeck, connected: 4, expected: 3, answers: 2, listed: 4, dialogs: [] });
+    expect(first).toEqual({
+      page: RouteNames.playerDeck,
+      connected: 4,
+      expected: 3,
+      answers: 2,
+      listed: 4,
+      dialogs: [],
+    });
   });
 
   it('a fortune teller back at the question is not told the table is short of players', async () => {
@@ -105,7 +112,9 @@ describe('the counts after a rejoin', () => {
     await drawQuestion(match.seat(0));
 
     const { first, stack } = await rejoin(match, 0);
-    expect(first).toEqual(expect.objectContaining({ page: RouteNames.fortuneTeller, connected: 4, expected: 3, listed: 4 }));
+    expect(first).toEqual(
+      expect.objectContaining({ page: RouteNames.fortuneTeller, connected: 4, expected: 3, listed: 4 }),
+    );
     // The few-players question comes from the screen's controller; give it time to ask.
     await new Promise((resolve) => setTimeout(resolve, 200));
     const asked = stack.navigator.openDialogs.map((entry) => entry.dialog?.message);

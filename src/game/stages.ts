@@ -12,4 +12,8 @@ export const Stages = {
 export type StageName = (typeof Stages)[keyof typeof Stages];
 
 /** The fortune teller's stages before the choice: a stall here is skipped by the others. */
-export const questionStages: ReadonlySet<string> = new Set([Stages.getQuestion, Stages.playQuestion, Stages.waitingAnswers]);
+export const questionStages: ReadonlySet<string> = new Set([
+  Stages.getQuestion,
+  Stages.playQuestion,
+  Stages.waitingAnswers,
+]);

@@ -74,7 +74,13 @@ describe('MatchController', () => {
   it('counts connected and named players; an empty name is connected but not named', async () => {
     const { match } = await onJoinScreen();
     match.setMatch(
-      new MatchInfo({ matchID: 'M', players: [{ id: 0, name: '', isConnected: true }, { id: 1, name: 'Bia' }] }),
+      new MatchInfo({
+        matchID: 'M',
+        players: [
+          { id: 0, name: '', isConnected: true },
+          { id: 1, name: 'Bia' },
+        ],
+      }),
     );
     expect([match.connectedPlayersCount, match.namedPlayersCount]).toEqual([1, 1]);
   });
@@ -157,9 +163,22 @@ describe('offer to return to the last match', () => {
   });
 
   it.each<[string, Script]>([
-    ['the match is gone', (request) => (request.path.endsWith('/update') ? { status: 404, body: '"Match OLD123 not found"' } : { status: 200, body: '{}' })],
-    ['the seat is not ours', (request) => (request.path.endsWith('/update') ? { status: 403, body: '"Invalid credentials"' } : { status: 200, body: '{}' })],
-    ['the match is gone once renamed', (request) => (request.path.endsWith('/update') ? { status: 200, body: '{}' } : { status: 404, body: '""' })],
+    [
+      'the match is gone',
+      (request) =>
+        request.path.endsWith('/update')
+          ? { status: 404, body: '"Match OLD123 not found"' }
+          : { status: 200, body: '{}' },
+    ],
+    [
+      'the seat is not ours',
+      (request) =>
+        request.path.endsWith('/update') ? { status: 403, body: '"Invalid credentials"' } : { status: 200, body: '{}' },
+    ],
+    [
+      'the match is gone once renamed',
+      (request) => (request.path.endsWith('/update') ? { status: 200, body: '{}' } : { status: 404, body: '""' }),
+    ],
   ])('"Sim" when %s forgets the last match, says so, and the next visit asks nothing', async (_case, script) => {
     lobby.answer(script);
     const stored = { [StoreKeys.lastMatchData]: lastMatchText, [StoreKeys.playerName]: 'Ana' };

@@ -180,7 +180,9 @@ export class MatchController extends Service {
   async saveLastMatch(): Promise<void> {
     const matchID = this.matchInfo.value.matchID;
     const seat = this.seat.value;
-    const text = matchID ? matchCredentialsToJsonText(new MatchCredentials(matchID, seat.playerID, seat.credentials)) : '';
+    const text = matchID
+      ? matchCredentialsToJsonText(new MatchCredentials(matchID, seat.playerID, seat.credentials))
+      : '';
     try {
       await this.store.setString(StoreKeys.lastMatchData, text);
     } catch (error) {

@@ -32,26 +32,71 @@ describe('decodeGameStateEnvelope', () => {
     expect(g?.players.get('2')?.questionCard?.type).toBe('question');
     expect(g?.questionPlayed?.playersAnswers).toHaveLength(19);
     expect(g?.questionPlayed?.playersAnswers?.[0]?.uuid).toBe(g?.players.get('0')?.answerCard?.uuid);
-    expect(g).toMatchObject({ handSize: 7, maxPoints: 3, answerTimeout: 30000, utcUnixTimeTurnStart: 1_767_225_590_000 });
+    expect(g).toMatchObject({
+      handSize: 7,
+      maxPoints: 3,
+      answerTimeout: 30000,
+      utcUnixTimeTurnStart: 1_767_225_590_000,
+    });
   });
 
   // JSON fixture → what the decoded envelope must show.
   const accepted: [string, { [key: string]: Json }, (envelope: GameStateEnvelope) => unknown, unknown][] = [
     ['"questionPlayed": null is absent', state({ questionPlayed: null }), (e) => e.G?.questionPlayed, undefined],
     ['a card without "isNew" is not new', state(), (e) => e.G?.players.get('0')?.hand?.[0]?.isNew, false],
-    ['"isNew": null is not new', state({ questionPlayed: { card: { ...card, isNew: null } } }), (e) => e.G?.questionPlayed?.card?.isNew, false],
-    ['"isNew": true is new', state({ questionPlayed: { card: { ...card, isNew: true } } }), (e) => e.G?.questionPlayed?.card?.isNew, true],
+    [
+      '"isNew": null is not new',
+      state({ questionPlayed: { card: { ...card, isNew: null } } }),
+      (e) => e.G?.questionPlayed?.card?.isNew,
+      false,
+    ],
+    [
+      '"isNew": true is new',
+      state({ questionPlayed: { card: { ...card, isNew: true } } }),
+      (e) => e.G?.questionPlayed?.card?.isNew,
+      true,
+    ],
     ['missing "utcUnixTimeTurnStart" is 0', state(), (e) => e.G?.utcUnixTimeTurnStart, 0],
     ['"utcUnixTimeTurnStart": null is 0', state({ utcUnixTimeTurnStart: null }), (e) => e.G?.utcUnixTimeTurnStart, 0],
-    ['a present "utcUnixTimeTurnStart" is kept', state({ utcUnixTimeTurnStart: 1_700_000_000 }), (e) => e.G?.utcUnixTimeTurnStart, 1_700_000_000],
+    [
+      'a present "utcUnixTimeTurnStart" is kept',
+      state({ utcUnixTimeTurnStart: 1_700_000_000 }),
+      (e) => e.G?.utcUnixTimeTurnStart,
+      1_700_000_000,
+    ],
     ['"answerTimeout" is kept in milliseconds', state({ answerTimeout: 30000 }), (e) => e.G?.answerTimeout, 30000],
-    ['a missing "G" leaves G absent and ctx decoded', { ctx: { currentPlayer: '3' } }, (e) => [e.G, e.ctx?.currentPlayer], [undefined, '3']],
+    [
+      'a missing "G" leaves G absent and ctx decoded',
+      { ctx: { currentPlayer: '3' } },
+      (e) => [e.G, e.ctx?.currentPlayer],
+      [undefined, '3'],
+    ],
     ['"G": null is absent', { G: null, _stateID: 1 }, (e) => [e.G, e._stateID], [undefined, 1]],
     ['an empty object is the empty envelope', {}, (e) => [e.G, e.ctx, e._stateID], [undefined, undefined, undefined]],
-    ['a missing "hand" is absent', state({ players: { '0': { id: 0 } } }), (e) => e.G?.players.get('0')?.hand, undefined],
-    ['answers keep the server order', state({ questionPlayed: { playersAnswers: [{ uuid: 'b' }, { uuid: 'a' }] } }), (e) => e.G?.questionPlayed?.playersAnswers?.map((c) => c.uuid), ['b', 'a']],
-    ['a chosen answer is decoded', state({ questionPlayed: { chosenAnswer: { playerID: '3', card } } }), (e) => [e.G?.questionPlayed?.chosenAnswer?.playerID, e.G?.questionPlayed?.chosenAnswer?.card?.uuid], ['3', 'c1']],
-    ['ctx maps are kept as received', { ctx: { activePlayers: { '1': 'answer' }, gameover: { winner: '1' } } }, (e) => [e.ctx?.activePlayers, e.ctx?.gameover], [{ '1': 'answer' }, { winner: '1' }]],
+    [
+      'a missing "hand" is absent',
+      state({ players: { '0': { id: 0 } } }),
+      (e) => e.G?.players.get('0')?.hand,
+      undefined,
+    ],
+    [
+      'answers keep the server order',
+      state({ questionPlayed: { playersAnswers: [{ uuid: 'b' }, { uuid: 'a' }] } }),
+      (e) => e.G?.questionPlayed?.playersAnswers?.map((c) => c.uuid),
+      ['b', 'a'],
+    ],
+    [
+      'a chosen answer is decoded',
+      state({ questionPlayed: { chosenAnswer: { playerID: '3', card } } }),
+      (e) => [e.G?.questionPlayed?.chosenAnswer?.playerID, e.G?.questionPlayed?.chosenAnswer?.card?.uuid],
+      ['3', 'c1'],
+    ],
+    [
+      'ctx maps are kept as received',
+      { ctx: { activePlayers: { '1': 'answer' }, gameover: { winner: '1' } } },
+      (e) => [e.ctx?.activePlayers, e.ctx?.gameover],
+      [{ '1': 'answer' }, { winner: '1' }],
+    ],
     ['an integer written 3.0 is an integer', state({ maxPoints: 3.0 }), (e) => e.G?.maxPoints, 3],
   ];
 
@@ -61,25 +106,61 @@ describe('decodeGameStateEnvelope', () => {
 
   // JSON fixture → the whole message of the decode error.
   const rejected: [string, Json, string][] = [
-    ['a player ID sent as a string', state({ players: { '2': { ...player, id: '2' } } }), 'G.players.2.id: expected an integer, got "2"'],
+    [
+      'a player ID sent as a string',
+      state({ players: { '2': { ...player, id: '2' } } }),
+      'G.players.2.id: expected an integer, got "2"',
+    ],
     ['"G" without "players"', { G: { handSize: 7 } }, 'G.players: expected an object, got nothing'],
     ['"players": null', state({ players: null }), 'G.players: expected an object, got null'],
     ['"players" as a list', state({ players: [player] }), 'G.players: expected an object, got a list'],
     ['a player that is not an object', state({ players: { '0': 7 } }), 'G.players.0: expected an object, got 7'],
-    ['points with a fraction', state({ players: { '0': { points: 1.5 } } }), 'G.players.0.points: expected an integer, got 1.5'],
-    ['a hand that is an object', state({ players: { '0': { hand: { 0: card } } } }), 'G.players.0.hand: expected a list, got an object'],
-    ['a null card in a hand', state({ players: { '0': { hand: [card, null] } } }), 'G.players.0.hand.1: expected an object, got null'],
-    ['a card text that is a number', state({ questionPlayed: { card: { ...card, text: 5 } } }), 'G.questionPlayed.card.text: expected a string, got 5'],
-    ['"isNew" as text', state({ players: { '0': { answerCard: { isNew: 'true' } } } }), 'G.players.0.answerCard.isNew: expected a boolean, got "true"'],
-    ['a chosen answer with a numeric player', state({ questionPlayed: { chosenAnswer: { playerID: 3 } } }), 'G.questionPlayed.chosenAnswer.playerID: expected a string, got 3'],
+    [
+      'points with a fraction',
+      state({ players: { '0': { points: 1.5 } } }),
+      'G.players.0.points: expected an integer, got 1.5',
+    ],
+    [
+      'a hand that is an object',
+      state({ players: { '0': { hand: { 0: card } } } }),
+      'G.players.0.hand: expected a list, got an object',
+    ],
+    [
+      'a null card in a hand',
+      state({ players: { '0': { hand: [card, null] } } }),
+      'G.players.0.hand.1: expected an object, got null',
+    ],
+    [
+      'a card text that is a number',
+      state({ questionPlayed: { card: { ...card, text: 5 } } }),
+      'G.questionPlayed.card.text: expected a string, got 5',
+    ],
+    [
+      '"isNew" as text',
+      state({ players: { '0': { answerCard: { isNew: 'true' } } } }),
+      'G.players.0.answerCard.isNew: expected a boolean, got "true"',
+    ],
+    [
+      'a chosen answer with a numeric player',
+      state({ questionPlayed: { chosenAnswer: { playerID: 3 } } }),
+      'G.questionPlayed.chosenAnswer.playerID: expected a string, got 3',
+    ],
     ['"questionPlayed" as text', state({ questionPlayed: 'none' }), 'G.questionPlayed: expected an object, got "none"'],
-    ['"activePlayers" as a list', { ctx: { activePlayers: ['0'] } }, 'ctx.activePlayers: expected an object, got a list'],
+    [
+      '"activePlayers" as a list',
+      { ctx: { activePlayers: ['0'] } },
+      'ctx.activePlayers: expected an object, got a list',
+    ],
     ['"currentPlayer" as a number', { ctx: { currentPlayer: 0 } }, 'ctx.currentPlayer: expected a string, got 0'],
     ['"_stateID" as text', { _stateID: '3' }, '_stateID: expected an integer, got "3"'],
     ['"G" as text', { G: 'x' }, 'G: expected an object, got "x"'],
     ['a state that is a list', [], '(root): expected an object, got a list'],
     ['a state that is null', null, '(root): expected an object, got null'],
-    ['a long string (cut short in the message)', { ctx: { turn: 'x'.repeat(100) } }, `ctx.turn: expected an integer, got "${'x'.repeat(40)}"…`],
+    [
+      'a long string (cut short in the message)',
+      { ctx: { turn: 'x'.repeat(100) } },
+      `ctx.turn: expected an integer, got "${'x'.repeat(40)}"…`,
+    ],
   ];
 
   it.each(rejected)('rejects %s', (_name, json, message) => {
@@ -118,11 +199,18 @@ describe('GameStateDecoder', () => {
         '2': { id: 2, name: 'Caio', points: 2 },
         '3': { id: 3, name: 'Duda', points: 0 },
       },
-      questionPlayed: { card: { uuid: 'q', text: 'Pergunta?', type: 'question' }, playersAnswers: [{ uuid: 'x', text: 'X' }] },
+      questionPlayed: {
+        card: { uuid: 'q', text: 'Pergunta?', type: 'question' },
+        playersAnswers: [{ uuid: 'x', text: 'X' }],
+      },
       handSize: 3,
     };
     change(g);
-    return { G: g, ctx: { currentPlayer: '0', turn: 2, activePlayers: { '0': 'waitingAnswers', '1': 'answer' } }, _stateID: 9 };
+    return {
+      G: g,
+      ctx: { currentPlayer: '0', turn: 2, activePlayers: { '0': 'waitingAnswers', '1': 'answer' } },
+      _stateID: 9,
+    };
   }
   const players = (g: { [key: string]: Json }) => g.players as { [key: string]: { [key: string]: Json } };
   const round = (g: { [key: string]: Json }) => g.questionPlayed as { [key: string]: Json[] };
@@ -171,8 +259,18 @@ describe('GameStateDecoder', () => {
 
   // A field that changes → the record renewed, and its new value read.
   const renewed: [string, (g: { [key: string]: Json }) => void, (e: GameStateEnvelope) => unknown, unknown][] = [
-    ['a card’s text under the same uuid', (g) => (players(g)['1']!.hand as { [key: string]: Json }[])[0]!.text = 'Outra', (e) => e.G?.players.get('1')?.hand?.[0]?.text, 'Outra'],
-    ['a card becoming new', (g) => (players(g)['1']!.hand as { [key: string]: Json }[])[2]!.isNew = true, (e) => e.G?.players.get('1')?.hand?.[2]?.isNew, true],
+    [
+      'a card’s text under the same uuid',
+      (g) => ((players(g)['1']!.hand as { [key: string]: Json }[])[0]!.text = 'Outra'),
+      (e) => e.G?.players.get('1')?.hand?.[0]?.text,
+      'Outra',
+    ],
+    [
+      'a card becoming new',
+      (g) => ((players(g)['1']!.hand as { [key: string]: Json }[])[2]!.isNew = true),
+      (e) => e.G?.players.get('1')?.hand?.[2]?.isNew,
+      true,
+    ],
     ['another seat’s points', (g) => (players(g)['2']!.points = 3), (e) => e.G?.players.get('2')?.points, 3],
     ['a seat leaving', (g) => delete players(g)['3'], (e) => [...(e.G?.players.keys() ?? [])], ['0', '1', '2']],
     ['the hand size', (g) => (g.handSize = 4), (e) => e.G?.handSize, 4],
@@ -262,7 +360,8 @@ function kind(value: Json | undefined): string {
   return typeof value;
 }
 
-const isPrefix = (a: readonly Segment[], b: readonly Segment[]) => a.every((segment, i) => String(segment) === String(b[i]));
+const isPrefix = (a: readonly Segment[], b: readonly Segment[]) =>
+  a.every((segment, i) => String(segment) === String(b[i]));
 // Keys the client does not read: anything goes there.
 const ignored = new Set(['plugins', '_undo', '_redo', 'playOrder', '_prevActivePlayers', '_nextActivePlayers']);
 // Kept as received: their insides are not checked.
@@ -285,8 +384,8 @@ describe('decodeGameStateEnvelope on arbitrary input', () => {
           ),
         ),
         (json) => {
-        const outcome = decodeOutcome(json);
-        expect(outcome instanceof GameStateEnvelope || outcome instanceof DecodeError).toBe(true);
+          const outcome = decodeOutcome(json);
+          expect(outcome instanceof GameStateEnvelope || outcome instanceof DecodeError).toBe(true);
         },
       ),
       { numRuns: 500 },

@@ -257,7 +257,13 @@ function decodeCard(
 }
 
 /** A nested card: missing or null is absent. `last` is the same field's card in the last state. */
-function asCard(value: unknown, path: string, key: string, reuse: Reuse | undefined, last: Card | undefined): Card | undefined {
+function asCard(
+  value: unknown,
+  path: string,
+  key: string,
+  reuse: Reuse | undefined,
+  last: Card | undefined,
+): Card | undefined {
   if (isObject(value)) return decodeCard(value, path, key, undefined, reuse, last);
   if (value === undefined || value === null) return undefined;
   throw new DecodeError(childPath(path, key), 'an object', value);
@@ -348,14 +354,21 @@ function decodeTurnContext(fields: Fields, last: TurnContext | undefined): TurnC
     currentPlayer: asString(fields.currentPlayer, path, 'currentPlayer'),
     phase: asString(fields.phase, path, 'phase'),
     activePlayers: asObject(fields.activePlayers, path, 'activePlayers') as JsonObject | undefined,
-    _activePlayersMoveLimit: asObject(fields._activePlayersMoveLimit, path, '_activePlayersMoveLimit') as JsonObject | undefined,
-    _activePlayersNumMoves: asObject(fields._activePlayersNumMoves, path, '_activePlayersNumMoves') as JsonObject | undefined,
+    _activePlayersMoveLimit: asObject(fields._activePlayersMoveLimit, path, '_activePlayersMoveLimit') as
+      JsonObject | undefined,
+    _activePlayersNumMoves: asObject(fields._activePlayersNumMoves, path, '_activePlayersNumMoves') as
+      JsonObject | undefined,
     gameover: asObject(fields.gameover, path, 'gameover') as JsonObject | undefined,
   });
 }
 
 /** Player `id` of "players". */
-function decodePlayerState(fields: Fields, id: string, reuse: Reuse | undefined, last: PlayerState | undefined): PlayerState {
+function decodePlayerState(
+  fields: Fields,
+  id: string,
+  reuse: Reuse | undefined,
+  last: PlayerState | undefined,
+): PlayerState {
   const { hand, questionCard, answerCard, points, id: seat, name } = fields;
   // Everyone else's seat as the server shows it: no cards, only the scalars.
   const withoutCards = isAbsent(hand) && isAbsent(questionCard) && isAbsent(answerCard);

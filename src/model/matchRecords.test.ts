@@ -1,6 +1,18 @@
 import { DecodeError } from './decodeError';
-import { MatchCredentials, decodeMatchCredentials, matchCredentialsFromJsonText, matchCredentialsToJsonText } from './matchCredentials';
-import { blankMatchInfo, decodeMatchInfo, isConnectedSeat, isFreeSeat, maxPointsOf, type MatchPlayerEntry } from './matchInfo';
+import {
+  MatchCredentials,
+  decodeMatchCredentials,
+  matchCredentialsFromJsonText,
+  matchCredentialsToJsonText,
+} from './matchCredentials';
+import {
+  blankMatchInfo,
+  decodeMatchInfo,
+  isConnectedSeat,
+  isFreeSeat,
+  maxPointsOf,
+  type MatchPlayerEntry,
+} from './matchInfo';
 import { PlayerSeat } from './playerSeat';
 
 describe('decodeMatchInfo', () => {
@@ -16,7 +28,13 @@ describe('decodeMatchInfo', () => {
 
   it('keeps player entries as the lobby sent them, in seat order', () => {
     const players = [{ id: 0, name: 'Ana', isConnected: true, data: { x: 1 } }, { id: 1 }];
-    const info = decodeMatchInfo({ matchID: 'm', unlisted: false, players, setupData: { maxPoints: 5 }, gameover: { winner: '0' } });
+    const info = decodeMatchInfo({
+      matchID: 'm',
+      unlisted: false,
+      players,
+      setupData: { maxPoints: 5 },
+      gameover: { winner: '0' },
+    });
     expect(info.players).toEqual(players);
     expect(info).toMatchObject({ unlisted: false, setupData: { maxPoints: 5 }, gameover: { winner: '0' } });
   });
@@ -30,7 +48,11 @@ describe('decodeMatchInfo', () => {
     ['a numeric "matchID"', { matchID: 12 }, 'matchID: expected a string, got 12'],
     ['"unlisted" as text', { unlisted: 'yes' }, 'unlisted: expected a boolean, got "yes"'],
     ['"players" as an object', { players: {} }, 'players: expected a list, got an object'],
-    ['a player entry that is not an object', { players: [{ id: 0 }, 'Bia'] }, 'players.1: expected an object, got "Bia"'],
+    [
+      'a player entry that is not an object',
+      { players: [{ id: 0 }, 'Bia'] },
+      'players.1: expected an object, got "Bia"',
+    ],
     ['"setupData" as a list', { setupData: [] }, 'setupData: expected an object, got a list'],
     ['"gameover" as text', { gameover: 'yes' }, 'gameover: expected an object, got "yes"'],
     ['a match that is not an object', 'm', '(root): expected an object, got "m"'],
@@ -46,7 +68,13 @@ describe('decodeMatchInfo', () => {
   });
 
   it('makes a blank match that is unlisted and knows nothing else', () => {
-    expect({ ...blankMatchInfo() }).toEqual({ unlisted: true, matchID: undefined, players: undefined, setupData: undefined, gameover: undefined });
+    expect({ ...blankMatchInfo() }).toEqual({
+      unlisted: true,
+      matchID: undefined,
+      players: undefined,
+      setupData: undefined,
+      gameover: undefined,
+    });
   });
 });
 
@@ -93,7 +121,11 @@ describe('MatchCredentials', () => {
 
   // Each failure is one error for the caller to log: the message must never carry the secret.
   it.each([
-    ['text that is not JSON', '{"matchID":"m","credentials":"secret-Zq9"', 'lastMatchData: expected JSON text, got text that is not JSON'],
+    [
+      'text that is not JSON',
+      '{"matchID":"m","credentials":"secret-Zq9"',
+      'lastMatchData: expected JSON text, got text that is not JSON',
+    ],
     ['JSON that is not an object', '"secret-Zq9"', 'lastMatchData: expected an object, got a string'],
     ['credentials of the wrong type', '{"credentials":12345}', 'credentials: expected a string, got a number'],
     ['a numeric player ID', '{"playerID":3}', 'playerID: expected a string, got 3'],

@@ -38,7 +38,9 @@ export class ConnectionWatch {
       }, slowConnectionMs),
       this.clock.setTimeout(() => {
         const seconds = Math.round((this.clock.now() - started) / 1000);
-        this.logger.error(`no connection to the game server ${seconds} s after ${why}: ${this.lastFailure || 'no answer'}`);
+        this.logger.error(
+          `no connection to the game server ${seconds} s after ${why}: ${this.lastFailure || 'no answer'}`,
+        );
         this.phase.value = 'unreachable';
       }, unreachableConnectionMs),
     ];

@@ -90,7 +90,9 @@ describe('LobbyClient wire form', () => {
 
   it('joinMatch tries the seats in order and takes the first one the server accepts', async () => {
     server.answer((_request, index) =>
-      index < 2 ? { status: 409, body: '"taken"' } : { status: 201, body: '{"playerID":"2","playerCredentials":"cr3d"}' },
+      index < 2
+        ? { status: 409, body: '"taken"' }
+        : { status: 201, body: '{"playerID":"2","playerCredentials":"cr3d"}' },
     );
     const seat = await client().lobby.joinMatch('AB12CD', '');
     expect(server.requests.map((request) => request.body)).toEqual([

@@ -73,10 +73,15 @@ export class LobbyClient {
   async joinMatch(matchID: string, playerName?: string): Promise<PlayerSeat> {
     for (let seat = 0; seat < maxPlayers; seat += 1) {
       const name = playerName ? playerName : `Player ${seat}`;
-      const response = await this.post(`/${this.segment(matchID)}/join`, { playerID: seat, playerName: name, data: null }, true);
+      const response = await this.post(
+        `/${this.segment(matchID)}/join`,
+        { playerID: seat, playerName: name, data: null },
+        true,
+      );
       if (isSuccess(response.status)) {
         const parsed = parseJson(response.body);
-        const credentials = parsed && typeof parsed === 'object' ? (parsed as Record<string, unknown>).playerCredentials : undefined;
+        const credentials =
+          parsed && typeof parsed === 'object' ? (parsed as Record<string, unknown>).playerCredentials : undefined;
         if (typeof credentials !== 'string') throw new DecodeError('playerCredentials', 'a string', credentials);
         return new PlayerSeat(String(seat), name, credentials);
       }

@@ -59,7 +59,9 @@ describe('PreferencesStore', () => {
   it('keeps values over a restart of the client', async () => {
     const device = new MemoryPreferences();
     await storeOf(createHeadlessStack({ platform: 'ios', preferences: device })).setString('playerName', 'Ana');
-    expect(await storeOf(createHeadlessStack({ platform: 'ios', preferences: device })).getString('playerName')).toBe('Ana');
+    expect(await storeOf(createHeadlessStack({ platform: 'ios', preferences: device })).getString('playerName')).toBe(
+      'Ana',
+    );
   });
 
   it("fails with the platform's error and logs nothing", async () => {
@@ -82,7 +84,9 @@ describe('SplitPreferences', () => {
   it('keeps "lastMatchData" in the secure backend under the same key and text, the rest in the plain one', async () => {
     const plain = new MemoryPreferences();
     const secure = new MemoryPreferences();
-    const store = storeOf(createHeadlessStack({ platform: 'android', preferences: new SplitPreferences(plain, secure) }));
+    const store = storeOf(
+      createHeadlessStack({ platform: 'android', preferences: new SplitPreferences(plain, secure) }),
+    );
     const lastMatch = '{"matchID":"m","playerID":"1","credentials":"c"}';
 
     await store.setString(StoreKeys.lastMatchData, lastMatch);
@@ -135,7 +139,10 @@ describe('SplitPreferences over an older install that kept "lastMatchData" with 
     const broken = new Error('keychain locked');
     const flaky: PreferencesBackend = {
       getItem: (key) => secure.getItem(key),
-      setItem: jest.fn().mockRejectedValueOnce(broken).mockImplementation((key: string, value: string) => secure.setItem(key, value)),
+      setItem: jest
+        .fn()
+        .mockRejectedValueOnce(broken)
+        .mockImplementation((key: string, value: string) => secure.setItem(key, value)),
       removeItem: (key) => secure.removeItem(key),
     };
     const preferences = new SplitPreferences(plain, flaky);

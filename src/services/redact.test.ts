@@ -7,17 +7,41 @@ const secret = 'Zq9-secret_Tk';
 
 describe('redactText', () => {
   it.each([
-    ['a JSON body', `{"playerCredentials":"${secret}","matchID":"m"}`, '{"playerCredentials":"[hidden]","matchID":"m"}'],
-    ['a body logged as a JSON string', JSON.stringify(`{"playerCredentials":"${secret}","x":1}`), JSON.stringify('{"playerCredentials":"[hidden]","x":1}')],
-    ['a body logged twice over', JSON.stringify(JSON.stringify({ credentials: secret, a: 'b' })), JSON.stringify(JSON.stringify({ credentials: '[hidden]', a: 'b' }))],
-    ['spaces and an escaped quote in the value', `{ "credentials" : "a\\"${secret}", "b": 2 }`, '{ "credentials" : "[hidden]", "b": 2 }'],
+    [
+      'a JSON body',
+      `{"playerCredentials":"${secret}","matchID":"m"}`,
+      '{"playerCredentials":"[hidden]","matchID":"m"}',
+    ],
+    [
+      'a body logged as a JSON string',
+      JSON.stringify(`{"playerCredentials":"${secret}","x":1}`),
+      JSON.stringify('{"playerCredentials":"[hidden]","x":1}'),
+    ],
+    [
+      'a body logged twice over',
+      JSON.stringify(JSON.stringify({ credentials: secret, a: 'b' })),
+      JSON.stringify(JSON.stringify({ credentials: '[hidden]', a: 'b' })),
+    ],
+    [
+      'spaces and an escaped quote in the value',
+      `{ "credentials" : "a\\"${secret}", "b": 2 }`,
+      '{ "credentials" : "[hidden]", "b": 2 }',
+    ],
     ['a value that is not a string', `{"credentials":12345,"b":2}`, '{"credentials":"[hidden]","b":2}'],
     ['the log key', `{"privateKey":"${secret}"}`, '{"privateKey":"[hidden]"}'],
     ['another spelling of credentials', `{"seatCredentials":"${secret}"}`, '{"seatCredentials":"[hidden]"}'],
     ['a form body', `playerID=1&credentials=${secret}&x=2`, 'playerID=1&credentials=[hidden]&x=2'],
     ['an unterminated value', `{"credentials":"${secret}`, '{"credentials":"[hidden]"'],
-    ['two secrets in one line', `{"credentials":"${secret}"} {"playerCredentials":"${secret}"}`, '{"credentials":"[hidden]"} {"playerCredentials":"[hidden]"}'],
-    ['a line without secrets stays as it is', 'on_matchData => ["m",[{"id":0,"name":"Ana"}]]', 'on_matchData => ["m",[{"id":0,"name":"Ana"}]]'],
+    [
+      'two secrets in one line',
+      `{"credentials":"${secret}"} {"playerCredentials":"${secret}"}`,
+      '{"credentials":"[hidden]"} {"playerCredentials":"[hidden]"}',
+    ],
+    [
+      'a line without secrets stays as it is',
+      'on_matchData => ["m",[{"id":0,"name":"Ana"}]]',
+      'on_matchData => ["m",[{"id":0,"name":"Ana"}]]',
+    ],
   ])('%s', (_name, text, expected) => {
     const redacted = redactText(text);
     expect(redacted).toBe(expected);
@@ -35,7 +59,11 @@ describe('redactValue', () => {
     const cycle: Record<string, unknown> = { credentials: secret };
     cycle.self = cycle;
 
-    expect(redactValue(args)).toEqual({ matchID: 'm', playerCredentials: '[hidden]', move: { args: [{ credentials: '[hidden]', uuid: 'u' }] } });
+    expect(redactValue(args)).toEqual({
+      matchID: 'm',
+      playerCredentials: '[hidden]',
+      move: { args: [{ credentials: '[hidden]', uuid: 'u' }] },
+    });
     expect(args.playerCredentials).toBe(secret);
     expect(redactedJson(['sync', cycle])).toBe('["sync",{"credentials":"[hidden]","self":"[circular]"}]');
   });

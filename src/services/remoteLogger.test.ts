@@ -125,7 +125,15 @@ describe('RemoteLogger', () => {
     expect(batch).toMatchObject({ privateKey: logKey, applicationName: 'vorn-mobile', subsystemName: 'vorn_android' });
     expect(batch.logEntries).toHaveLength(1);
     const [entry] = batch.logEntries as [LogEntry];
-    expect(Object.keys(entry)).toEqual(['timestamp', 'severity', 'text', 'category', 'className', 'methodName', 'threadId']);
+    expect(Object.keys(entry)).toEqual([
+      'timestamp',
+      'severity',
+      'text',
+      'category',
+      'className',
+      'methodName',
+      'threadId',
+    ]);
     expect(entry).toEqual({
       timestamp: 1_767_225_600_000,
       severity: 1,

@@ -23,7 +23,10 @@ class ShiftedClock extends SystemClock {
 function lookupAnswer(version: string): ScriptedAnswer {
   return {
     status: 200,
-    body: JSON.stringify({ resultCount: 1, results: [{ version, trackViewUrl: listingUrl, bundleId: 'app.vorn.mobile' }] }),
+    body: JSON.stringify({
+      resultCount: 1,
+      results: [{ version, trackViewUrl: listingUrl, bundleId: 'app.vorn.mobile' }],
+    }),
   };
 }
 
@@ -178,7 +181,9 @@ describe('iOS store-version check', () => {
     const dayLater = iphone({ preferences, offsetMs: 25 * hour });
     await visitHome(dayLater.stack);
     expect(prompt(dayLater.stack)?.title).toBe('Atualização!');
-    expect(parseAlertTime((await preferences.getItem('lastTimeAlerted'))!)).toBeGreaterThan(parseAlertTime(firstAlert!));
+    expect(parseAlertTime((await preferences.getItem('lastTimeAlerted'))!)).toBeGreaterThan(
+      parseAlertTime(firstAlert!),
+    );
   });
 
   it.each([

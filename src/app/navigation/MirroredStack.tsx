@@ -55,7 +55,10 @@ export function MirroredStack(props: {
   const { stack, screens } = props;
   const { navigator } = stack;
   const ref = useMemo(() => createNavigationContainerRef<ParamList>(), []);
-  const initialState = useMemo(() => ({ index: navigator.routes.length - 1, routes: routesOf(navigator) }), [navigator]);
+  const initialState = useMemo(
+    () => ({ index: navigator.routes.length - 1, routes: routesOf(navigator) }),
+    [navigator],
+  );
 
   useEffect(() => {
     const stopWeb = attachWebHistory(navigator);
@@ -95,7 +98,11 @@ export function MirroredStack(props: {
         ))}
         <Stack.Screen
           name={dialogRouteName}
-          options={{ presentation: 'transparentModal', animation: 'fade', contentStyle: { backgroundColor: 'transparent' } }}
+          options={{
+            presentation: 'transparentModal',
+            animation: 'fade',
+            contentStyle: { backgroundColor: 'transparent' },
+          }}
         >
           {(screenProps: NativeStackScreenProps<ParamList>) => (
             <DialogView navigator={navigator} routeKey={screenProps.route.params.key} />

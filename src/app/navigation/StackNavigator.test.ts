@@ -79,7 +79,15 @@ describe('navigation rules', () => {
     const second = navigator.openDialog({
       title: 'q',
       message: 'm',
-      actions: [{ label: 'Sim', onPress: () => { pressed.push('Sim'); navigator.back(); } }],
+      actions: [
+        {
+          label: 'Sim',
+          onPress: () => {
+            pressed.push('Sim');
+            navigator.back();
+          },
+        },
+      ],
     });
     expect(() => navigator.pressDialog('Ok')).toThrow(/no button "Ok"/);
     navigator.pressDialog('Sim');

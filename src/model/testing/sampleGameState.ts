@@ -11,9 +11,39 @@ export interface SampleOptions {
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
 const words = [
-  'uma', 'tia', 'bêbada', 'no', 'casamento', 'o', 'boleto', 'atrasado', 'de', 'ontem', 'meu', 'ex',
-  'cantando', 'sertanejo', 'às', 'três', 'da', 'manhã', 'um', 'pombo', 'com', 'opinião', 'política',
-  'grupo', 'família', 'áudio', 'minutos', 'churrasco', 'sem', 'carne', 'fila', 'banco', 'segunda-feira',
+  'uma',
+  'tia',
+  'bêbada',
+  'no',
+  'casamento',
+  'o',
+  'boleto',
+  'atrasado',
+  'de',
+  'ontem',
+  'meu',
+  'ex',
+  'cantando',
+  'sertanejo',
+  'às',
+  'três',
+  'da',
+  'manhã',
+  'um',
+  'pombo',
+  'com',
+  'opinião',
+  'política',
+  'grupo',
+  'família',
+  'áudio',
+  'minutos',
+  'churrasco',
+  'sem',
+  'carne',
+  'fila',
+  'banco',
+  'segunda-feira',
 ];
 
 /** A small deterministic generator, so every run measures the same text. */
@@ -35,7 +65,10 @@ export function sampleGameStateJson(options: SampleOptions = {}): { [key: string
   let serial = 0;
   const uuid = (): string => {
     serial++;
-    const hex = (n: number) => Math.floor(next() * 16 ** n).toString(16).padStart(n, '0');
+    const hex = (n: number) =>
+      Math.floor(next() * 16 ** n)
+        .toString(16)
+        .padStart(n, '0');
     return `${hex(8)}-${hex(4)}-4${hex(3)}-a${hex(3)}-${hex(8)}${serial.toString(16).padStart(4, '0')}`;
   };
   const sentence = (): string => {

@@ -12,7 +12,14 @@ async function renderCarousel() {
   const pages: number[] = [];
   const ref = createRef<CardCarouselHandle>();
   await render(
-    <CardCarousel accessibilityLabel="Números" aspectRatio={1.3} items={items} onPageChange={(index) => pages.push(index)} ref={ref} testID="carousel" />,
+    <CardCarousel
+      accessibilityLabel="Números"
+      aspectRatio={1.3}
+      items={items}
+      onPageChange={(index) => pages.push(index)}
+      ref={ref}
+      testID="carousel"
+    />,
   );
   return { pages, ref };
 }

@@ -12,13 +12,7 @@ import {
   type Ref,
   type RefObject,
 } from 'react';
-import {
-  Platform,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Platform, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
   cancelAnimation,
@@ -91,7 +85,9 @@ export function CardCarousel({ ref, ...props }: CardCarouselProps): ReactElement
 
   const width = measured?.width ?? Math.max(1, pageContentWidth(window.width));
   const fullHeight = width / props.aspectRatio;
-  const height = measured ? Math.min(Math.max(measured.height, Math.min(smallestHeight, fullHeight)), fullHeight) : fullHeight;
+  const height = measured
+    ? Math.min(Math.max(measured.height, Math.min(smallestHeight, fullHeight)), fullHeight)
+    : fullHeight;
   const pageWidth = width * pageFraction;
 
   const [current, setCurrent] = useState(0);
@@ -108,15 +104,12 @@ export function CardCarousel({ ref, ...props }: CardCarouselProps): ReactElement
   const trail = useSharedValue<Trail>(noTrail);
 
   /** The one place a new centred page is taken in: the dots, the screen and the strip agree. */
-  const settle = useCallback(
-    (index: number) => {
-      if (index === currentRef.current) return;
-      currentRef.current = index;
-      setCurrent(index);
-      onPageChange.current?.(index);
-    },
-    [],
-  );
+  const settle = useCallback((index: number) => {
+    if (index === currentRef.current) return;
+    currentRef.current = index;
+    setCurrent(index);
+    onPageChange.current?.(index);
+  }, []);
 
   const goTo = useCallback(
     (target: number) => {
@@ -161,7 +154,9 @@ export function CardCarousel({ ref, ...props }: CardCarouselProps): ReactElement
     const next = { width: event.nativeEvent.layout.width, height: event.nativeEvent.layout.height };
     if (next.width <= 0) return;
     setMeasured((before) =>
-      before && Math.abs(before.width - next.width) < 0.5 && Math.abs(before.height - next.height) < 0.5 ? before : next,
+      before && Math.abs(before.width - next.width) < 0.5 && Math.abs(before.height - next.height) < 0.5
+        ? before
+        : next,
     );
   };
 
@@ -312,7 +307,9 @@ function useFocusCentring(
     const onFocus = (event: FocusEvent) => {
       frame.scrollLeft = 0;
       const target = event.target as Node | null;
-      const index = pageRefs.current.findIndex((page) => (page as unknown as HTMLElement | null)?.contains(target) ?? false);
+      const index = pageRefs.current.findIndex(
+        (page) => (page as unknown as HTMLElement | null)?.contains(target) ?? false,
+      );
       if (index >= 0) goTo(index);
     };
     const onScroll = () => {

@@ -36,7 +36,9 @@ export const GameCard = memo(function GameCard(props: {
       ) : null}
       {/* On a short card the texts give way, so the button below stays on the card. */}
       <View style={styles.texts}>
-        <Text style={[look.mainText, styles.inset, { marginTop: isNew ? 10 : (props.topMargin ?? 30) }]}>{props.text}</Text>
+        <Text style={[look.mainText, styles.inset, { marginTop: isNew ? 10 : (props.topMargin ?? 30) }]}>
+          {props.text}
+        </Text>
         {props.secondText !== undefined ? (
           <Text style={[look.otherText, styles.inset, styles.second]}>{props.secondText}</Text>
         ) : null}

@@ -8,7 +8,14 @@ describe('LabeledTextField', () => {
     const controller = new TextController('3');
     const onChangeText = jest.fn();
     await render(
-      <LabeledTextField label="Qual a pontuação máxima?" hint="Ex: 7" maxLength={2} controller={controller} onChangeText={onChangeText} keyboardType="number-pad" />,
+      <LabeledTextField
+        label="Qual a pontuação máxima?"
+        hint="Ex: 7"
+        maxLength={2}
+        controller={controller}
+        onChangeText={onChangeText}
+        keyboardType="number-pad"
+      />,
     );
     const field = screen.getByLabelText('Qual a pontuação máxima?');
     expect(field.props.value).toBe('3');

@@ -40,7 +40,11 @@ describe('MessageDialog', () => {
   it('with an empty action list shows no button; a tap outside still dismisses it', async () => {
     const onDismiss = jest.fn();
     await render(
-      <MessageDialog request={{ title: 'Ops!', message: 'Aguarde.', actions: [] }} onAction={jest.fn()} onDismiss={onDismiss} />,
+      <MessageDialog
+        request={{ title: 'Ops!', message: 'Aguarde.', actions: [] }}
+        onAction={jest.fn()}
+        onDismiss={onDismiss}
+      />,
     );
     expect(screen.getByText('Aguarde.')).toBeTruthy();
     expect(screen.queryAllByRole('button')).toHaveLength(0);
@@ -56,7 +60,9 @@ describe('MessageDialog', () => {
       { label: 'Atualizar', look: 'primary' },
     ];
     const onAction = jest.fn();
-    await render(<MessageDialog request={{ title: 't', message: 'm', actions }} onAction={onAction} onDismiss={jest.fn()} />);
+    await render(
+      <MessageDialog request={{ title: 't', message: 'm', actions }} onAction={onAction} onDismiss={jest.fn()} />,
+    );
     expect(screen.getAllByRole('button').map((button) => within(button).getByText(/.+/).props.children)).toEqual([
       'Não',
       'Sim',

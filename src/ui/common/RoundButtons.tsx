@@ -42,7 +42,14 @@ export function ReloadButton(props: { onPress?: () => void }): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  round: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', alignSelf: 'flex-start' },
+  round: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'flex-start',
+  },
   dark: { backgroundColor: colors.darkGrey },
   light: { backgroundColor: colors.white },
   pressed: { opacity: 0.5 },

@@ -43,7 +43,9 @@ describe('Snackbar for a screen reader', () => {
     await render(<Snackbar feed={feed} />);
     await act(async () => feed.show({ title: 'Ops!', message: 'Falha ao verificar ou realizar atualização do jogo.' }));
     expect(announced.mock.calls).toEqual([['Ops! Falha ao verificar ou realizar atualização do jogo.']]);
-    await fireEvent.press(screen.getByRole('button', { name: 'Ops! Falha ao verificar ou realizar atualização do jogo.' }));
+    await fireEvent.press(
+      screen.getByRole('button', { name: 'Ops! Falha ao verificar ou realizar atualização do jogo.' }),
+    );
     expect(screen.queryByTestId('snackbar')).toBeNull();
     announced.mockRestore();
   });

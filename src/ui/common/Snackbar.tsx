@@ -29,7 +29,10 @@ export function Snackbar(props: { feed: SnackbarFeed }): ReactElement | null {
         accessibilityHint="Toque para fechar"
         accessibilityLabel={`${note.title} ${note.message}`}
         accessibilityRole="button"
-        onPress={() => feed.dismiss(note)} style={styles.bar} testID="snackbar">
+        onPress={() => feed.dismiss(note)}
+        style={styles.bar}
+        testID="snackbar"
+      >
         <Text style={[AppTheme.text.body, styles.title]}>{note.title}</Text>
         <Text style={AppTheme.text.body}>{note.message}</Text>
       </Pressable>

@@ -54,7 +54,11 @@ export function PublicMatchTile(props: {
 }
 
 /** A compact white button; dark grey without an action. The label brings its own colours. */
-export function TileJoinButton(props: { label: ReactNode; accessibilityLabel?: string; onPress?: () => void }): ReactElement {
+export function TileJoinButton(props: {
+  label: ReactNode;
+  accessibilityLabel?: string;
+  onPress?: () => void;
+}): ReactElement {
   const enabled = props.onPress !== undefined;
   return (
     <Pressable
@@ -63,7 +67,11 @@ export function TileJoinButton(props: { label: ReactNode; accessibilityLabel?: s
       accessibilityState={{ disabled: !enabled }}
       disabled={!enabled}
       onPress={props.onPress}
-      style={({ pressed }) => [styles.join, enabled ? styles.joinEnabled : styles.joinDisabled, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.join,
+        enabled ? styles.joinEnabled : styles.joinDisabled,
+        pressed && styles.pressed,
+      ]}
     >
       {props.label}
     </Pressable>

@@ -65,7 +65,11 @@ function OneDropScreen(props: { calls: string[] }) {
 
 describe('dragging a card onto the drop target', () => {
   it.each([
-    ['on an accepting target tells the screen, then plays', { accepts: true, dropAt: { x: 50, y: 50 } }, ['accept u1', 'play']],
+    [
+      'on an accepting target tells the screen, then plays',
+      { accepts: true, dropAt: { x: 50, y: 50 } },
+      ['accept u1', 'play'],
+    ],
     ['on a target that does not accept does nothing', { accepts: false, dropAt: { x: 50, y: 50 } }, []],
     ['outside the target does nothing', { accepts: true, dropAt: { x: 240, y: 300 } }, []],
     ['of a card without a play action does nothing', { accepts: true, dropAt: { x: 50, y: 50 }, withPlay: false }, []],

@@ -58,7 +58,9 @@ describe('lobby tiles and markers', () => {
     await render(<PublicMatchTile matchId="AB12CD" maxPoints={3} connectedPlayers={0} onJoin={onJoin} />);
     const join = screen.getByRole('button', { name: 'Entrar na partida AB12CD, 0 de 20 jogadores' });
     // The Material Icons glyph 0xE8F7 (not spoken), then two blanks and the count.
-    expect(StyleSheet.flatten(within(join).getByTestId('join-glyph', { includeHiddenElements: true }).props.style)).toMatchObject({ fontSize: 20, color: colors.darkGrey });
+    expect(
+      StyleSheet.flatten(within(join).getByTestId('join-glyph', { includeHiddenElements: true }).props.style),
+    ).toMatchObject({ fontSize: 20, color: colors.darkGrey });
     expect(within(join).getByText(/0$/).props.children).toContain('  0');
     expect(screen.getByText('AB12CD')).toBeTruthy();
     await fireEvent.press(join);

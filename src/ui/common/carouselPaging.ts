@@ -32,7 +32,11 @@ export function settlePage(release: Release): number {
   const travel = -translation / pageWidth;
   let step = 0;
   if (Math.abs(travel) > 0.5) step = Math.sign(travel);
-  else if (Math.abs(velocity) > flickVelocity && Math.abs(translation) > flickDistance && Math.sign(velocity) === Math.sign(translation)) {
+  else if (
+    Math.abs(velocity) > flickVelocity &&
+    Math.abs(translation) > flickDistance &&
+    Math.sign(velocity) === Math.sign(translation)
+  ) {
     step = -Math.sign(velocity);
   }
   return Math.min(Math.max(index + step, 0), count - 1);

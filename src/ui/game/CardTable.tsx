@@ -39,7 +39,12 @@ export function CardTable(props: {
       ) : null}
       <PageFill>
         {question ? (
-          <QuestionRow question={question.text ?? ''} answer={props.answer} accepts={props.accepts} onAccept={props.onAccept} />
+          <QuestionRow
+            question={question.text ?? ''}
+            answer={props.answer}
+            accepts={props.accepts}
+            onAccept={props.onAccept}
+          />
         ) : (
           (props.placeholder ?? null)
         )}

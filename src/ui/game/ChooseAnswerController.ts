@@ -41,7 +41,12 @@ export class ChooseAnswerController extends GameScreenController {
     this.react('state', this.stageReaction);
     this.watch(this.countdown.remainingSeconds, (seconds) => {
       const { game } = this;
-      if (game.playerStage === Stages.chooseAnswer && !this.answerPlayed.value && seconds !== undefined && seconds < 1) {
+      if (
+        game.playerStage === Stages.chooseAnswer &&
+        !this.answerPlayed.value &&
+        seconds !== undefined &&
+        seconds < 1
+      ) {
         this.react('random choice', () => this.chooseAnswer(true));
       }
     });

@@ -91,8 +91,14 @@ describe('the play countdown', () => {
 
 describe('too few players connected', () => {
   it.each([
-    [[seat(0), seat(1), seat(2), seat(3, false)], 'Que pena, a partida tem apenas 3 jogadores conectados. O que vai ser?'],
-    [[seat(0), seat(1, false), seat(2, false), seat(3, false)], 'Que pena, a partida tem apenas 1 jogador conectado. O que vai ser?'],
+    [
+      [seat(0), seat(1), seat(2), seat(3, false)],
+      'Que pena, a partida tem apenas 3 jogadores conectados. O que vai ser?',
+    ],
+    [
+      [seat(0), seat(1, false), seat(2, false), seat(3, false)],
+      'Que pena, a partida tem apenas 1 jogador conectado. O que vai ser?',
+    ],
   ])('asks what to do and starts no countdown (%#)', async (seats, message) => {
     const t = await fortuneTeller(seats);
     t.deal({ stages: { 0: 'getQuestion' }, heldQuestion: true });

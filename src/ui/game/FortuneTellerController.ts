@@ -43,7 +43,11 @@ export class FortuneTellerController extends GameScreenController {
     this.watch(game.state, () => this.onPlayAnswered());
 
     // The waiting room's "Começar" may have asked for it already.
-    if (game.playerStage === Stages.getQuestion && !game.localPlayer?.questionCard && !game.isMovePending(Moves.drawQuestionCard)) {
+    if (
+      game.playerStage === Stages.getQuestion &&
+      !game.localPlayer?.questionCard &&
+      !game.isMovePending(Moves.drawQuestionCard)
+    ) {
       this.react('drawQuestionCard', () => game.drawQuestionCard());
     }
     // The lobby's own count, as the dialog says it: the state's counter can lag behind the
@@ -75,7 +79,8 @@ export class FortuneTellerController extends GameScreenController {
 
   /** "Trocar pergunta": only in "getQuestion", and not while a draw is on its way. */
   get swapAction(): (() => void) | undefined {
-    if (this.game.playerStage !== Stages.getQuestion || this.game.isMovePending(Moves.drawQuestionCard)) return undefined;
+    if (this.game.playerStage !== Stages.getQuestion || this.game.isMovePending(Moves.drawQuestionCard))
+      return undefined;
     return this.swapHandler;
   }
 

@@ -10,10 +10,18 @@ async function player(seats = [seat(0), seat(1), seat(2), seat(3)]) {
 }
 
 /** The round with the question out and the local player holding 7 cards. */
-const answering: RoundSketch = { stages: { 0: 'waitingAnswers', 1: 'answer', 2: 'answer', 3: 'answer' }, hand: 7, answers: 0 };
+const answering: RoundSketch = {
+  stages: { 0: 'waitingAnswers', 1: 'answer', 2: 'answer', 3: 'answer' },
+  hand: 7,
+  answers: 0,
+};
 
 describe('filling the hand', () => {
-  const drawing = (hand: number, turn = 1): RoundSketch => ({ stages: { 0: 'getQuestion', 1: 'drawAnswers' }, hand, turn });
+  const drawing = (hand: number, turn = 1): RoundSketch => ({
+    stages: { 0: 'getQuestion', 1: 'drawAnswers' },
+    hand,
+    turn,
+  });
 
   it.each([
     [0, ['drawHandCards']],
@@ -130,20 +138,25 @@ describe('the watchdog on the fortune teller', () => {
   it.each([
     [20_000, 23],
     [29_999, 32],
-  ])('with an answer time of %i ms skips a round whose question is not played within %i s', async (answerTimeout, limit) => {
-    const t = await player();
-    const waiting: RoundSketch = { stages: { 0: 'getQuestion', 1: 'drawAnswers' }, hand: 7, turn: 4, answerTimeout };
-    t.deal(waiting);
-    t.deal(waiting);
-    expect(t.controller(PlayerDeckController).othersTimer.remainingSeconds.value).toBe(limit);
-    jest.advanceTimersByTime(limit * 1000 - 1);
-    expect(forced(t)).toEqual([]);
-    jest.advanceTimersByTime(1_001);
-    expect(t.moves.filter((move) => move.name === 'forceSkipTurn')).toEqual([{ name: 'forceSkipTurn', args: [4, [0, 1, 2, 3]] }]);
-    expect(t.stack.navigator.topDialog?.dialog?.message).toBe(
-      'Parece que a pessoa cartomante saiu do jogo. Vamos pular esta rodada.',
-    );
-  });
+  ])(
+    'with an answer time of %i ms skips a round whose question is not played within %i s',
+    async (answerTimeout, limit) => {
+      const t = await player();
+      const waiting: RoundSketch = { stages: { 0: 'getQuestion', 1: 'drawAnswers' }, hand: 7, turn: 4, answerTimeout };
+      t.deal(waiting);
+      t.deal(waiting);
+      expect(t.controller(PlayerDeckController).othersTimer.remainingSeconds.value).toBe(limit);
+      jest.advanceTimersByTime(limit * 1000 - 1);
+      expect(forced(t)).toEqual([]);
+      jest.advanceTimersByTime(1_001);
+      expect(t.moves.filter((move) => move.name === 'forceSkipTurn')).toEqual([
+        { name: 'forceSkipTurn', args: [4, [0, 1, 2, 3]] },
+      ]);
+      expect(t.stack.navigator.topDialog?.dialog?.message).toBe(
+        'Parece que a pessoa cartomante saiu do jogo. Vamos pular esta rodada.',
+      );
+    },
+  );
 
   it('stands down once the question is played by a connected fortune teller', async () => {
     const t = await player();

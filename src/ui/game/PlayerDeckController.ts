@@ -224,7 +224,11 @@ export class PlayerDeckController extends GameScreenController {
     const { game } = this;
     const ftStage = game.fortuneTellerStage;
     const turnStart = game.state.value.G?.utcUnixTimeTurnStart ?? 0;
-    if (turnStart > 0 && !this.othersTimer.isRunning && (ftStage === Stages.getQuestion || ftStage === Stages.playQuestion)) {
+    if (
+      turnStart > 0 &&
+      !this.othersTimer.isRunning &&
+      (ftStage === Stages.getQuestion || ftStage === Stages.playQuestion)
+    ) {
       this.logger.debug('Start fortune teller timer at turn start time changed');
       this.othersTimer.start(this.answerSeconds + 3);
       this.logger.debug('Starting TimerIndex.OTHERS');
@@ -234,7 +238,8 @@ export class PlayerDeckController extends GameScreenController {
   // --- throttled checks
 
   private checkPlayer(): void {
-    if (this.game.playerStage === Stages.answer && !this.answerPlayed.value && below1(this.playerTimer)) this.playAnswer();
+    if (this.game.playerStage === Stages.answer && !this.answerPlayed.value && below1(this.playerTimer))
+      this.playAnswer();
   }
 
   private checkFortuneTeller(): void {

@@ -28,7 +28,13 @@ describe('who won', () => {
     ['a player not in the lobby list', '1', { ...roundOver, chosen: '7' }, '😢', 'Alguém ganhou a rodada!'],
     ['the local player, the last round before the game over', '2', lastRound, '🏆', 'Você venceu!'],
     ['someone else, the last round before the game over', '1', lastRound, '😭', 'Duda venceu!'],
-    ['someone else, one point short of the maximum', '1', { ...roundOver, points: { 2: 2 } }, '😢', 'Duda ganhou a rodada!'],
+    [
+      'someone else, one point short of the maximum',
+      '1',
+      { ...roundOver, points: { 2: 2 } },
+      '😢',
+      'Duda ganhou a rodada!',
+    ],
   ])('%s', async (_case, me, sketch, emoji, headline) => {
     const { controller } = await victory(me, sketch);
     expect([controller.emoji, controller.headline]).toEqual([emoji, headline]);
@@ -49,11 +55,23 @@ describe('the last round', () => {
 describe('leaving from the victory screen', () => {
   it('keeps showing the result while the way out empties the state and the seat', async () => {
     const { controller, t } = await victory('2', matchOver);
-    const before = [controller.emoji, controller.headline, controller.caption, controller.chosenAnswerText, controller.button.label];
+    const before = [
+      controller.emoji,
+      controller.headline,
+      controller.caption,
+      controller.chosenAnswerText,
+      controller.button.label,
+    ];
     controller.game.clearMatch();
     const seat = controller.match.seat.value;
     controller.match.setSeat(new PlayerSeat('', seat.name, ''));
-    expect([controller.emoji, controller.headline, controller.caption, controller.chosenAnswerText, controller.button.label]).toEqual(before);
+    expect([
+      controller.emoji,
+      controller.headline,
+      controller.caption,
+      controller.chosenAnswerText,
+      controller.button.label,
+    ]).toEqual(before);
     expect(before.slice(0, 2)).toEqual(['🏆', 'Você venceu!']);
     t.stack.dispose();
   });

@@ -107,7 +107,8 @@ export class VictoryController extends GameScreenController {
     if (seconds !== undefined && nextRoundSeconds - seconds < buttonLockSeconds) return { label, action: undefined };
     if (this.matchOver) return { label, action: this.exitAction };
     // The press resets the countdown, so the lock above no longer holds: the move on its way does.
-    if (this.game.playerStage === Stages.turnEnd && !this.game.isMovePending(Moves.endTurn)) return { label, action: this.nextRoundHandler };
+    if (this.game.playerStage === Stages.turnEnd && !this.game.isMovePending(Moves.endTurn))
+      return { label, action: this.nextRoundHandler };
     return { label, action: undefined };
   }
 

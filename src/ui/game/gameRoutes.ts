@@ -9,7 +9,8 @@ import { VictoryController } from './VictoryController';
 export const gameControllers: Partial<Record<RouteName, (stack: ClientStack) => unknown>> = {
   [RouteNames.fortuneTeller]: (stack) =>
     stack.registry.registerInstance(FortuneTellerController, new FortuneTellerController(stack)),
-  [RouteNames.playerDeck]: (stack) => stack.registry.registerInstance(PlayerDeckController, new PlayerDeckController(stack)),
+  [RouteNames.playerDeck]: (stack) =>
+    stack.registry.registerInstance(PlayerDeckController, new PlayerDeckController(stack)),
   [RouteNames.chooseAnswer]: (stack) =>
     stack.registry.registerInstance(ChooseAnswerController, new ChooseAnswerController(stack)),
   [RouteNames.victory]: (stack) => stack.registry.registerInstance(VictoryController, new VictoryController(stack)),

@@ -36,7 +36,11 @@ async function show(me: string, sketch: RoundSketch) {
 
 const deal = (t: Table, sketch: RoundSketch) => act(() => t.deal(sketch));
 
-const answering: RoundSketch = { stages: { 0: 'waitingAnswers', 1: 'answer', 2: 'answer', 3: 'answer' }, hand: 3, answers: 0 };
+const answering: RoundSketch = {
+  stages: { 0: 'waitingAnswers', 1: 'answer', 2: 'answer', 3: 'answer' },
+  hand: 3,
+  answers: 0,
+};
 
 function dragCardToSlot(uuid: string) {
   return act(async () => {
@@ -89,9 +93,9 @@ describe('PlayerDeckScreen', () => {
     const pager = () => screen.getByRole('adjustable', { name: 'Suas cartas' });
     expect(pager()).toHaveAccessibilityValue({ text: 'Página 1 de 3' });
     // Only the card in view can be reached, so no button acts on a card other than its own.
-    expect(screen.getAllByRole('button', { name: /^Jogar a carta / }).map((button) => button.props.accessibilityLabel)).toEqual([
-      'Jogar a carta Resposta h0',
-    ]);
+    expect(
+      screen.getAllByRole('button', { name: /^Jogar a carta / }).map((button) => button.props.accessibilityLabel),
+    ).toEqual(['Jogar a carta Resposta h0']);
     await adjust('Suas cartas', 'increment');
     await adjust('Suas cartas', 'increment');
     expect(pager()).toHaveAccessibilityValue({ text: 'Página 3 de 3' });
@@ -113,7 +117,8 @@ describe('PlayerDeckScreen', () => {
 
   it('"Jogar" is disabled until the answer stage', async () => {
     await show('1', { stages: { 0: 'getQuestion', 1: 'drawAnswers' }, hand: 7 });
-    for (const button of screen.getAllByRole('button', { name: /^Jogar a carta Resposta h\d$/ })) expect(button).toBeDisabled();
+    for (const button of screen.getAllByRole('button', { name: /^Jogar a carta Resposta h\d$/ }))
+      expect(button).toBeDisabled();
   });
 });
 
@@ -143,7 +148,9 @@ describe('ChooseAnswerScreen', () => {
   it('with a screen reader: the second answer, brought in by the pager, is chosen by its own button', async () => {
     const t = await show('0', { stages: { 0: 'chooseAnswer' }, answers: 3 });
     await adjust('Respostas jogadas', 'increment');
-    expect(screen.getByRole('adjustable', { name: 'Respostas jogadas' })).toHaveAccessibilityValue({ text: 'Página 2 de 3' });
+    expect(screen.getByRole('adjustable', { name: 'Respostas jogadas' })).toHaveAccessibilityValue({
+      text: 'Página 2 de 3',
+    });
     expect(screen.queryByRole('button', { name: 'Escolher a carta Resposta a0' })).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: 'Escolher a carta Resposta a1' }));
     expect(t.moves).toEqual([{ name: 'chooseAnswerCard', args: ['a1'] }]);
@@ -182,7 +189,14 @@ describe('the few-players dialog', () => {
     const onAction = jest.fn();
     await render(
       <MessageDialog
-        request={{ title: 'Ops!', message: 'm', actions: [{ label: 'Continuar', look: 'button' }, { label: 'Sair', look: 'button' }] }}
+        request={{
+          title: 'Ops!',
+          message: 'm',
+          actions: [
+            { label: 'Continuar', look: 'button' },
+            { label: 'Sair', look: 'button' },
+          ],
+        }}
         onAction={onAction}
         onDismiss={() => {}}
       />,

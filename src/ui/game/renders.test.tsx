@@ -36,7 +36,9 @@ function mockProfiled(id: string, component: ComponentType<object>): ComponentTy
 
 function mockProfiledModule(path: string, names: readonly string[]) {
   const actual = jest.requireActual<Record<string, unknown>>(path);
-  const wrapped = Object.fromEntries(names.map((name) => [name, mockProfiled(name, actual[name] as ComponentType<object>)]));
+  const wrapped = Object.fromEntries(
+    names.map((name) => [name, mockProfiled(name, actual[name] as ComponentType<object>)]),
+  );
   return { ...actual, ...wrapped };
 }
 
@@ -206,7 +208,15 @@ describe('commits per envelope during a round', () => {
     // cards left only the one now centred renders again.
     expect(own).toMatchObject({ QuestionRow: 1, InfoBanner: 1, AnswersLine: 1 });
     expect(own.DraggableCard ?? 0).toBeLessThanOrEqual(1);
-    const showsIt = ['screen', 'QuestionRow', 'InfoBanner', 'Countdown', 'AnswersLine', 'CardsCarousel', 'DraggableCard'];
+    const showsIt = [
+      'screen',
+      'QuestionRow',
+      'InfoBanner',
+      'Countdown',
+      'AnswersLine',
+      'CardsCarousel',
+      'DraggableCard',
+    ];
     expect(Object.keys(own).filter((id) => !showsIt.includes(id))).toEqual([]);
     expect(answered['same state again, answered']).toEqual({});
   });

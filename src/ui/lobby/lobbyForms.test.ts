@@ -72,7 +72,12 @@ describe('create match', () => {
     ['a name of blanks', '   ', '3', 'Oops! / Preencha seu nome.'],
     ['empty maximum points', 'Ana', '', 'Oops! / Preencha a pontuação máxima.'],
     ['maximum points of blanks', 'Ana', '  ', 'Oops! / Preencha a pontuação máxima.'],
-    ['maximum points that are not a whole number', 'Ana', '2.', 'Oops! / A pontuação máxima precisa ser um número inteiro.'],
+    [
+      'maximum points that are not a whole number',
+      'Ana',
+      '2.',
+      'Oops! / A pontuação máxima precisa ser um número inteiro.',
+    ],
     ['maximum points in letters', 'Ana', 'x', 'Oops! / A pontuação máxima precisa ser um número inteiro.'],
   ])('%s: refused before any lobby call, form left as it was', async (_case, name, maxPoints, shown) => {
     const { controller, navigator, stack } = await createScreen();
@@ -185,7 +190,12 @@ describe('join match', () => {
 
 describe('public matches', () => {
   const listed = [
-    { matchID: 'PUB111', unlisted: false, setupData: { maxPoints: 7 }, players: [player(0, 'Ana'), player(1, 'Bia', false)] },
+    {
+      matchID: 'PUB111',
+      unlisted: false,
+      setupData: { maxPoints: 7 },
+      players: [player(0, 'Ana'), player(1, 'Bia', false)],
+    },
     { matchID: 'PUB222', unlisted: false, players: [player(0, 'Caio'), player(1, 'Duda'), { id: 2 }] },
     { matchID: 'PRIV33', unlisted: true, players: [player(0, 'Eva')] },
   ];

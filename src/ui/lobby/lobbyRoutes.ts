@@ -11,10 +11,12 @@ import { WalkthroughController } from './WalkthroughController';
 export const lobbyControllers: Partial<Record<RouteName, (stack: ClientStack) => unknown>> = {
   [RouteNames.createMatch]: (stack) =>
     stack.registry.registerInstance(CreateMatchController, new CreateMatchController(stack)),
-  [RouteNames.joinMatch]: (stack) => stack.registry.registerInstance(JoinMatchController, new JoinMatchController(stack)),
+  [RouteNames.joinMatch]: (stack) =>
+    stack.registry.registerInstance(JoinMatchController, new JoinMatchController(stack)),
   [RouteNames.publicMatches]: (stack) =>
     stack.registry.registerInstance(PublicMatchesController, new PublicMatchesController(stack)),
-  [RouteNames.walkthrough]: (stack) => stack.registry.registerInstance(WalkthroughController, new WalkthroughController()),
+  [RouteNames.walkthrough]: (stack) =>
+    stack.registry.registerInstance(WalkthroughController, new WalkthroughController()),
   [RouteNames.waitingPlayers]: (stack) =>
     stack.registry.registerInstance(WaitingRoomController, new WaitingRoomController(stack)),
   [RouteNames.playerGroup]: (stack) =>

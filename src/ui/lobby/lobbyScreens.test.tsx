@@ -104,8 +104,8 @@ describe('walkthrough', () => {
     const selected = () =>
       [0, 1, 2, 3, 4, 5].filter(
         (index) =>
-          StyleSheet.flatten(screen.getByTestId(`page-dot-${index}`, { includeHiddenElements: true }).props.style).backgroundColor ===
-          colors.white,
+          StyleSheet.flatten(screen.getByTestId(`page-dot-${index}`, { includeHiddenElements: true }).props.style)
+            .backgroundColor === colors.white,
       );
     expect(selected()).toEqual([0]);
     await act(async () => controller.setPage(5));

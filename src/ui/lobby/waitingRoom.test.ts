@@ -21,7 +21,12 @@ function stateWith(sketch: StateSketch, local: { id: string; hand?: number; ques
   const players = (raw.G as { players: Record<string, Record<string, unknown>> }).players;
   const me = players[local.id];
   if (me) {
-    me.hand = Array.from({ length: local.hand ?? 0 }, (_, i) => ({ uuid: `h${i}`, text: `h${i}`, image: '', type: 'answer' }));
+    me.hand = Array.from({ length: local.hand ?? 0 }, (_, i) => ({
+      uuid: `h${i}`,
+      text: `h${i}`,
+      image: '',
+      type: 'answer',
+    }));
     if (local.questionCard) me.questionCard = { uuid: 'q1', text: 'Pergunta', image: '', type: 'question' };
   }
   return raw;
@@ -130,7 +135,12 @@ describe('connecting', () => {
 
   it.each<[string, string, StateSketch, string]>([
     ['the host, in turn 2', '0', { turn: 2, stages: { 0: 'getQuestion' } }, RouteNames.fortuneTeller],
-    ['the host, a question on the table', '0', { turn: 1, answers: 0, stages: { 0: 'waitingAnswers' } }, RouteNames.fortuneTeller],
+    [
+      'the host, a question on the table',
+      '0',
+      { turn: 1, answers: 0, stages: { 0: 'waitingAnswers' } },
+      RouteNames.fortuneTeller,
+    ],
     ['the host, in turn 1 with no question', '0', { turn: 1, stages: { 0: 'getQuestion' } }, RouteNames.waitingPlayers],
     ['another player, in turn 3', '1', { turn: 3, stages: { 1: 'answer' } }, RouteNames.waitingPlayers],
   ])('%s, connecting', async (_case, playerId, sketch, page) => {
@@ -193,12 +203,42 @@ describe('"Começar"', () => {
   });
 
   // Back on the waiting room with navigation on (the player went back from a stage screen).
-  it.each<[string, StateSketch, { hand?: number; questionCard?: boolean }, readonly MatchPlayerEntry[], string, string[]]>([
-    ['getQuestion, three seats', { stages: { 1: 'getQuestion' } }, {}, fourSeats.slice(0, 3), 'Ops! / Número de jogadores insuficiente.', []],
-    ['getQuestion, no question card', { stages: { 1: 'getQuestion' } }, {}, fourSeats, RouteNames.fortuneTeller, ['drawQuestionCard']],
-    ['getQuestion, a question card held', { stages: { 1: 'getQuestion' } }, { questionCard: true }, fourSeats, RouteNames.fortuneTeller, []],
+  it.each<
+    [string, StateSketch, { hand?: number; questionCard?: boolean }, readonly MatchPlayerEntry[], string, string[]]
+  >([
+    [
+      'getQuestion, three seats',
+      { stages: { 1: 'getQuestion' } },
+      {},
+      fourSeats.slice(0, 3),
+      'Ops! / Número de jogadores insuficiente.',
+      [],
+    ],
+    [
+      'getQuestion, no question card',
+      { stages: { 1: 'getQuestion' } },
+      {},
+      fourSeats,
+      RouteNames.fortuneTeller,
+      ['drawQuestionCard'],
+    ],
+    [
+      'getQuestion, a question card held',
+      { stages: { 1: 'getQuestion' } },
+      { questionCard: true },
+      fourSeats,
+      RouteNames.fortuneTeller,
+      [],
+    ],
     ['waitingAnswers', { stages: { 1: 'waitingAnswers' } }, {}, fourSeats, RouteNames.fortuneTeller, []],
-    ['answer, empty hand', { stages: { 1: 'answer' } }, {}, fourSeats, 'Ops! / A rodada está em andamento, aguarde um instante.', []],
+    [
+      'answer, empty hand',
+      { stages: { 1: 'answer' } },
+      {},
+      fourSeats,
+      'Ops! / A rodada está em andamento, aguarde um instante.',
+      [],
+    ],
     ['answer, cards in hand', { stages: { 1: 'answer' } }, { hand: 3 }, fourSeats, RouteNames.playerDeck, []],
     ['drawAnswers, empty hand', { stages: { 1: 'drawAnswers' } }, {}, fourSeats, RouteNames.playerDeck, []],
     ['chooseAnswer', { stages: { 1: 'chooseAnswer' } }, {}, fourSeats, RouteNames.chooseAnswer, []],

@@ -8,7 +8,10 @@ const focusableSelector = 'button, input, select, textarea, a[href], [tabindex]'
  * round inside it, Escape closes it, and when it goes focus returns to the control the person
  * was on, or to the same control drawn anew (a form that showed its loading view meanwhile).
  */
-export function useDialogFocus(refs: { card: RefObject<View | null>; title: RefObject<Text | null> }, onEscape: () => void): void {
+export function useDialogFocus(
+  refs: { card: RefObject<View | null>; title: RefObject<Text | null> },
+  onEscape: () => void,
+): void {
   const escape = useRef(onEscape);
   useEffect(() => {
     escape.current = onEscape;

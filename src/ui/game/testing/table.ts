@@ -56,7 +56,11 @@ export interface RoundSketch {
   readonly points?: Readonly<Record<string, number>>;
 }
 
-export const seat = (id: number, connected = true, name = `P${id}`): MatchPlayerEntry => ({ id, name, isConnected: connected });
+export const seat = (id: number, connected = true, name = `P${id}`): MatchPlayerEntry => ({
+  id,
+  name,
+  isConnected: connected,
+});
 
 const answerCard = (uuid: string) => ({ uuid, text: `Resposta ${uuid}`, image: '', type: 'answer' });
 
@@ -98,7 +102,9 @@ export class Table {
     const connected = game.connect();
     const socket = sockets[0]!;
     socket.serve('connect');
-    socket.serve('sync', 'M1', { state: { G: { players: {}, utcUnixTimeTurnStart: 0 }, ctx: { turn: 0, currentPlayer: '0' }, _stateID: 0 } });
+    socket.serve('sync', 'M1', {
+      state: { G: { players: {}, utcUnixTimeTurnStart: 0 }, ctx: { turn: 0, currentPlayer: '0' }, _stateID: 0 },
+    });
     await connected;
     if (!options.waiting) game.enableNavigation();
     return new Table(stack, game, match, socket, me);
@@ -161,7 +167,8 @@ export class Table {
         name: `P${id}`,
         points: sketch.points?.[id] ?? 0,
         hand: id === this.me ? mine : [],
-        questionCard: id === current && sketch.heldQuestion ? { uuid: 'q', text: 'Pergunta', image: '', type: 'question' } : null,
+        questionCard:
+          id === current && sketch.heldQuestion ? { uuid: 'q', text: 'Pergunta', image: '', type: 'question' } : null,
         answerCard: id === this.me && sketch.myAnswer ? answerCard('mine') : null,
       },
     ]);
