@@ -12,5 +12,3 @@ export const Moves = {
   forceChooseAnswer: 'forceChooseAnswer',
   quitMatch: 'quitMatch',
 } as const;
-
-export type MoveName = (typeof Moves)[keyof typeof Moves];

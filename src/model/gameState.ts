@@ -171,9 +171,6 @@ export class GameStateEnvelope {
   }
 }
 
-/** What the game controller holds before the first state and after a match. */
-export const emptyGameStateEnvelope = new GameStateEnvelope({});
-
 // Named reads (`fields.turn`) and paths joined only for an error: this runs on every state.
 
 const isAbsent = (value: unknown) => value === undefined || value === null;

@@ -62,10 +62,6 @@ export function optionalString(fields: Fields, key: string, path: string): strin
   return asString(fields[key], path, key);
 }
 
-export function optionalInteger(fields: Fields, key: string, path: string): number | undefined {
-  return asInteger(fields[key], path, key);
-}
-
 export function optionalBoolean(fields: Fields, key: string, path: string): boolean | undefined {
   return asBoolean(fields[key], path, key);
 }

@@ -47,11 +47,6 @@ export class MatchInfo {
   }
 }
 
-/** The match the client holds before it knows one. */
-export function blankMatchInfo(): MatchInfo {
-  return new MatchInfo({ unlisted: true });
-}
-
 /** A players list as the lobby and "matchData" send it: every entry an object. */
 export function decodeMatchPlayers(json: unknown, path: string): readonly MatchPlayerEntry[] {
   if (!Array.isArray(json)) throw new DecodeError(path, 'a list', json);

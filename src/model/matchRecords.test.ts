@@ -5,14 +5,7 @@ import {
   matchCredentialsFromJsonText,
   matchCredentialsToJsonText,
 } from './matchCredentials';
-import {
-  blankMatchInfo,
-  decodeMatchInfo,
-  isConnectedSeat,
-  isFreeSeat,
-  maxPointsOf,
-  type MatchPlayerEntry,
-} from './matchInfo';
+import { decodeMatchInfo, isConnectedSeat, isFreeSeat, maxPointsOf, type MatchPlayerEntry } from './matchInfo';
 import { PlayerSeat } from './playerSeat';
 
 describe('decodeMatchInfo', () => {
@@ -65,16 +58,6 @@ describe('decodeMatchInfo', () => {
     const info = decodeMatchInfo({ matchID: 'm', players: [{ id: 0 }] });
     info.players = [{ id: 0, name: 'Ana' }];
     expect(info.players).toEqual([{ id: 0, name: 'Ana' }]);
-  });
-
-  it('makes a blank match that is unlisted and knows nothing else', () => {
-    expect({ ...blankMatchInfo() }).toEqual({
-      unlisted: true,
-      matchID: undefined,
-      players: undefined,
-      setupData: undefined,
-      gameover: undefined,
-    });
   });
 });
 

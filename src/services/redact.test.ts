@@ -1,6 +1,6 @@
 import { ConsoleLogger } from './ConsoleLogger';
 import { CaptureSink } from './logSink';
-import { redactText, redactValue, redactedJson } from './redact';
+import { redactText, redactValue } from './redact';
 import { hideInLogs } from './secretValues';
 
 const secret = 'Zq9-secret_Tk';
@@ -65,7 +65,9 @@ describe('redactValue', () => {
       move: { args: [{ credentials: '[hidden]', uuid: 'u' }] },
     });
     expect(args.playerCredentials).toBe(secret);
-    expect(redactedJson(['sync', cycle])).toBe('["sync",{"credentials":"[hidden]","self":"[circular]"}]');
+    expect(JSON.stringify(redactValue(['sync', cycle]))).toBe(
+      '["sync",{"credentials":"[hidden]","self":"[circular]"}]',
+    );
   });
 });
 

@@ -78,8 +78,3 @@ export function redactValue(value: unknown): unknown {
   };
   return walk(value);
 }
-
-/** JSON text of a value with secrets hidden, for log lines. */
-export function redactedJson(value: unknown): string {
-  return JSON.stringify(redactValue(value)) ?? String(value);
-}
