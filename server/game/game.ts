@@ -15,6 +15,7 @@ import { playerView } from './playerView';
 import { clearRound, isStarted, nextTimestamp, startingStages, type Events } from './rules';
 import { serverMoves } from './serverMoves';
 import type { VornState } from './types';
+import { isObject } from '../../src/model/json';
 
 export interface VornGameOptions {
   answerTimeoutMs?: number;
@@ -24,8 +25,8 @@ export interface VornGameOptions {
 
 function readMaxPoints(setupData: unknown): number | string {
   if (setupData === undefined || setupData === null) return DEFAULT_MAX_POINTS;
-  if (typeof setupData !== 'object' || Array.isArray(setupData)) return 'setupData must be an object';
-  const value = (setupData as Record<string, unknown>).maxPoints;
+  if (!isObject(setupData)) return 'setupData must be an object';
+  const value = setupData.maxPoints;
   if (value === undefined || value === null) return DEFAULT_MAX_POINTS;
   if (typeof value !== 'number' || !Number.isInteger(value)) return 'maxPoints must be an integer';
   return Math.min(HIGHEST_MAX_POINTS, Math.max(LOWEST_MAX_POINTS, value));

@@ -13,6 +13,7 @@ import {
   skipRound,
 } from './rules';
 import { Stages } from './types';
+import { isObject } from '../../src/model/json';
 
 // Moves only the server itself makes: they exist in the engine's copy of the game that the
 // server runs its own updates with, never in the game the players' sockets reach.
@@ -31,8 +32,8 @@ export const SERVER_SEATS_MOVE = 'serverSyncSeats';
 export const SERVER_TIMEOUT_MOVE = 'serverTimeout';
 
 function isSeatInfo(value: unknown): value is SeatInfo {
-  if (typeof value !== 'object' || value === null) return false;
-  const seat = value as Record<string, unknown>;
+  if (!isObject(value)) return false;
+  const seat = value;
   return typeof seat.id === 'string' && typeof seat.name === 'string' && typeof seat.token === 'string';
 }
 

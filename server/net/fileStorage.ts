@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Server, State, StorageAPI } from 'boardgame.io';
 import { Async } from 'boardgame.io/internal';
 import { matchesFilter } from './matchFilter';
+import { isObject } from '../../src/model/json';
 
 type FetchOpts = StorageAPI.FetchOpts;
 type FetchResult<O extends FetchOpts> = StorageAPI.FetchResult<O>;
@@ -34,21 +35,17 @@ function matchIDOfFile(name: string): string | undefined {
   return Buffer.from(encoded, 'base64url').toString('utf8');
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function isMatchData(value: unknown): value is Server.MatchData {
   return (
-    isRecord(value) &&
+    isObject(value) &&
     typeof value.gameName === 'string' &&
-    isRecord(value.players) &&
+    isObject(value.players) &&
     typeof value.updatedAt === 'number'
   );
 }
 
 function isState(value: unknown): value is State {
-  return isRecord(value) && isRecord(value.ctx) && 'G' in value && typeof value._stateID === 'number';
+  return isObject(value) && isObject(value.ctx) && 'G' in value && typeof value._stateID === 'number';
 }
 
 /** Reads one stored match; why not, when it cannot be used. */
@@ -59,7 +56,7 @@ export function parseMatchFile(text: string): StoredMatch | string {
   } catch {
     return text.length === 0 ? 'empty' : 'not JSON (cut short?)';
   }
-  if (!isRecord(parsed) || !isMatchData(parsed.metadata) || !isState(parsed.state)) return 'not a stored match';
+  if (!isObject(parsed) || !isMatchData(parsed.metadata) || !isState(parsed.state)) return 'not a stored match';
   return { metadata: parsed.metadata, state: parsed.state };
 }
 
@@ -141,7 +138,7 @@ export class FileStorage extends Async {
   private async readLegacy(file: string, legacy: LegacyRecords) {
     try {
       const datum: unknown = JSON.parse(await readFile(file, 'utf8'));
-      if (!isRecord(datum) || typeof datum.key !== 'string') throw new Error('not a stored record');
+      if (!isObject(datum) || typeof datum.key !== 'string') throw new Error('not a stored record');
       const [matchID = '', part] = datum.key.split(':');
       const entry = legacy.get(matchID) ?? { files: [] };
       entry.files.push(file);

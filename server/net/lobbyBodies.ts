@@ -3,6 +3,7 @@ import type { Context, Middleware } from 'koa';
 import { HIGHEST_MAX_POINTS, LOWEST_MAX_POINTS, MAX_SEATS, MIN_PLAYERS } from '../game/constants';
 import type { CreateLimiter } from './createLimiter';
 import { isSeatIndex } from './seatIndex';
+import { isObject } from '../../src/model/json';
 
 /** The longest name a player can type in the app. */
 export const MAX_NAME_CHARS = 30;
@@ -23,10 +24,6 @@ class Refusal extends Error {
 
 function refuse(status: number, message: string): never {
   throw new Refusal(status, message);
-}
-
-function isRecord(value: unknown): value is Body {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function has(body: Body, key: string): boolean {
@@ -59,7 +56,7 @@ function noPlayerData(body: Body): void {
 
 function setupData(value: unknown): Body | null {
   if (value === undefined || value === null) return null;
-  if (!isRecord(value)) refuse(400, 'setupData must be an object');
+  if (!isObject(value)) refuse(400, 'setupData must be an object');
   const fields: Body = {};
   for (const key of Object.keys(value)) {
     if (key !== 'maxPoints') refuse(400, 'setupData has an unknown field');
@@ -172,7 +169,7 @@ export function lobbyBodies(gameName: string, creates: CreateLimiter): Middlewar
       } catch {
         refuse(400, 'Invalid JSON');
       }
-      if (!isRecord(parsed)) refuse(400, 'Expected a JSON object');
+      if (!isObject(parsed)) refuse(400, 'Expected a JSON object');
       const body = route(parsed);
       if (isCreate && !creates.take(ctx.ip)) refuse(429, 'Too many matches created from this address; try again later');
       replaceBody(ctx, body);

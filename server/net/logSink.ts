@@ -1,5 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import type { Middleware } from 'koa';
+import { isObject } from '../../src/model/json';
 
 const MAX_BODY_BYTES = 1_000_000;
 const MAX_LINE_CHARS = 4_000;
@@ -35,12 +36,10 @@ function textOf(value: unknown): string {
  * and their texts. The batch's key is never printed.
  */
 export function describeLogBatch(batch: unknown): string | undefined {
-  if (typeof batch !== 'object' || batch === null || Array.isArray(batch)) return undefined;
-  const { applicationName, subsystemName, logEntries } = batch as Record<string, unknown>;
+  if (!isObject(batch)) return undefined;
+  const { applicationName, subsystemName, logEntries } = batch;
   const entries = Array.isArray(logEntries) ? logEntries : [];
-  const texts = entries.map((entry: unknown) =>
-    typeof entry === 'object' && entry !== null ? textOf((entry as Record<string, unknown>).text) : textOf(entry),
-  );
+  const texts = entries.map((entry: unknown) => (isObject(entry) ? textOf(entry.text) : textOf(entry)));
   const line = oneLine(
     `[log] ${textOf(applicationName ?? '-')}/${textOf(subsystemName ?? '-')} (${entries.length}): ${texts.join(' | ')}`,
   );

@@ -4,16 +4,13 @@ import { canonicalMatchID } from './matchIds';
 import { connectedPlayerIDs } from './seats';
 import { isSeatIndex } from './seatIndex';
 import type { PacketGuard } from './transport';
+import { isObject } from '../../src/model/json';
 
 const MAX_ID_CHARS = 32;
 const MAX_CREDENTIALS_CHARS = 128;
 
 /** Moves that carry a list of connected players, by the list's place among their arguments. */
 const connectedListAt: Readonly<Record<string, number>> = { endTurn: 0, forceSkipTurn: 1 };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isMatchID(value: unknown): value is string {
   return typeof value === 'string' && value.length > 0 && value.length <= MAX_ID_CHARS;
@@ -25,7 +22,7 @@ function isMatchID(value: unknown): value is string {
  * part of this game, and no client sends them.
  */
 export function isAcceptableMove(action: unknown, playerID: unknown): boolean {
-  if (!isRecord(action) || action.type !== 'MAKE_MOVE' || !isRecord(action.payload)) return false;
+  if (!isObject(action) || action.type !== 'MAKE_MOVE' || !isObject(action.payload)) return false;
   const { type, args, playerID: actingPlayer, credentials } = action.payload;
   return (
     typeof type === 'string' &&

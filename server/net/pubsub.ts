@@ -1,16 +1,13 @@
 import type { GenericPubSub } from 'boardgame.io/server';
+import { isObject } from '../../src/model/json';
 
 type Callback<T> = (payload: T) => void;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
-
 /** An "update" without its move log: the log names the player behind every move. */
 export function withoutMoveLog<T>(payload: T): T {
-  if (!isRecord(payload) || payload.type !== 'update' || !Array.isArray(payload.args)) return payload;
+  if (!isObject(payload) || payload.type !== 'update' || !Array.isArray(payload.args)) return payload;
   const [matchID, state, ...rest] = payload.args as unknown[];
-  if (!isRecord(state) || !('deltalog' in state)) return payload;
+  if (!isObject(state) || !('deltalog' in state)) return payload;
   const { deltalog: _dropped, ...clean } = state;
   return { ...payload, args: [matchID, clean, ...rest] };
 }

@@ -1,6 +1,7 @@
 import type { ClientStack } from '../app/clientStack';
 import { maxPlayers } from '../model/constants';
 import { GameStateDecoder, type GameStateEnvelope } from '../model/gameState';
+import { isObject } from '../model/json';
 import { decodeMatchPlayers, type MatchPlayerEntry } from '../model/matchInfo';
 import { ConsoleLogger, errorText } from '../services/ConsoleLogger';
 import { AppError } from './AppError';
@@ -182,9 +183,7 @@ export class GameSocketClient {
     if (this.logger.debugEnabled) this.logger.debug(`on_sync => ${describeSocketArgs(args)}`);
     const matchId = args[0];
     const payload = args[1];
-    const state = this.decoder.decode(
-      payload && typeof payload === 'object' ? (payload as Record<string, unknown>).state : undefined,
-    );
+    const state = this.decoder.decode(isObject(payload) ? payload.state : undefined);
     if (matchId === this.link?.matchId) this.link?.setState(state);
     if (this.waiter && !this.waiter.settled) this.waiter.resolve();
   }

@@ -1,7 +1,7 @@
 import type { ClientStack } from '../app/clientStack';
 import { maxPlayers } from '../model/constants';
 import { DecodeError } from '../model/decodeError';
-import type { JsonObject } from '../model/json';
+import { isObject, type JsonObject } from '../model/json';
 import { decodeMatchInfo, type MatchInfo } from '../model/matchInfo';
 import { PlayerSeat } from '../model/playerSeat';
 import { ConsoleLogger, errorText } from '../services/ConsoleLogger';
@@ -42,8 +42,8 @@ function loggedBody(body: string, hideCredentials: boolean): string {
   if (!hideCredentials) return JSON.stringify(body);
   try {
     const parsed: unknown = JSON.parse(body);
-    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) {
-      const { playerCredentials: _hidden, ...rest } = parsed as Record<string, unknown>;
+    if (isObject(parsed)) {
+      const { playerCredentials: _hidden, ...rest } = parsed;
       return JSON.stringify(JSON.stringify(rest));
     }
   } catch {
@@ -80,8 +80,7 @@ export class LobbyClient {
       );
       if (isSuccess(response.status)) {
         const parsed = parseJson(response.body);
-        const credentials =
-          parsed && typeof parsed === 'object' ? (parsed as Record<string, unknown>).playerCredentials : undefined;
+        const credentials = isObject(parsed) ? parsed.playerCredentials : undefined;
         if (typeof credentials !== 'string') throw new DecodeError('playerCredentials', 'a string', credentials);
         return new PlayerSeat(String(seat), name, credentials);
       }
@@ -104,8 +103,8 @@ export class LobbyClient {
     const response = await this.get('');
     if (!isSuccess(response.status)) throw new AppError(messages.list);
     const parsed = parseJson(response.body);
-    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new DecodeError('', 'an object', parsed);
-    const matches = (parsed as Record<string, unknown>).matches;
+    if (!isObject(parsed)) throw new DecodeError('', 'an object', parsed);
+    const matches = parsed.matches;
     if (matches === undefined || matches === null) return [];
     if (!Array.isArray(matches)) throw new DecodeError('matches', 'a list', matches);
     return matches.map((match: unknown) => decodeMatchInfo(match));

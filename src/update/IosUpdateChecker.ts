@@ -9,13 +9,10 @@ import { KeyValueStore, StoreKeys } from '../services/KeyValueStore';
 import { formatAlertTime, parseAlertTime } from './alertTime';
 import type { PackageInfo } from './platform';
 import { logUpdateFailure } from './updateLog';
+import { isObject } from '../model/json';
 
 export const storeLookupTimeLimitMs = 20_000;
 const oneDayMs = 24 * 60 * 60 * 1000;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * Looks the app up in Apple's store and, when the listing is newer than the installed
@@ -129,7 +126,7 @@ export class IosUpdateChecker extends Service {
       storeLookupTimeLimitMs,
     );
     const decoded: unknown = response.body ? JSON.parse(response.body) : undefined;
-    const result = isRecord(decoded) ? decoded : undefined;
+    const result = isObject(decoded) ? decoded : undefined;
     this.appStoreVersion ??= this.firstResultField(result, 'version');
     this.storeListingUrl ??= this.firstResultField(result, 'trackViewUrl');
   }
@@ -137,7 +134,7 @@ export class IosUpdateChecker extends Service {
   private firstResultField(result: Record<string, unknown> | undefined, field: string): string | undefined {
     const results = result?.['results'];
     const first: unknown = Array.isArray(results) ? results[0] : undefined;
-    const value = isRecord(first) ? first[field] : undefined;
+    const value = isObject(first) ? first[field] : undefined;
     if (typeof value === 'string') return value;
     this.console.debug(`store lookup: no "${field}" in the first result`);
     return undefined;
