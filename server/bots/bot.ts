@@ -1,7 +1,7 @@
 import type { TimerHandle } from '../../src/app/clock';
 import { createHeadlessStack, type HeadlessOptions, type HeadlessStack } from '../../src/app/headlessStack';
-import { RouteNames } from '../../src/app/routeNames';
-import { routeDefinition } from '../../src/app/routes';
+import { RouteNames, type RouteName } from '../../src/app/routeNames';
+import { noController, routes } from '../../src/app/routes';
 import { GameController } from '../../src/game/GameController';
 import { MatchController, rejoinQuestion } from '../../src/match/MatchController';
 import { errorText } from '../../src/services/ConsoleLogger';
@@ -131,7 +131,7 @@ export class Bot {
   }
 
   /** Opens a lobby screen and types the name, once the screen has shown the stored one. */
-  private async openLobby(route: string): Promise<MatchController> {
+  private async openLobby(route: RouteName): Promise<MatchController> {
     void this.stack.navigator.replace(RouteNames.home);
     void this.stack.navigator.push(route);
     const match = this.stack.registry.find(MatchController);
@@ -228,6 +228,6 @@ export class Bot {
   }
 }
 
-function screenControllerOf(route: string): boolean {
-  return routeDefinition(route)?.controller !== undefined;
+function screenControllerOf(route: RouteName): boolean {
+  return routes[route].controller !== noController;
 }

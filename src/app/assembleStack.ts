@@ -2,7 +2,7 @@ import type { ClientStack, PlatformParts } from './clientStack';
 import type { StackNavigator, StackNavigatorParts } from './navigation/StackNavigator';
 import { onRouteChanged } from './onRouteChanged';
 import { ServiceRegistry } from './registry';
-import { routeDefinition, type RouteLookup } from './routes';
+import { buildPage, routes, type RouteTable } from './routes';
 import { ConsoleLogger } from '../services/ConsoleLogger';
 
 export interface AssembledStack<N extends StackNavigator> extends ClientStack {
@@ -13,7 +13,7 @@ export interface AssembledStack<N extends StackNavigator> extends ClientStack {
 export function assembleStack<N extends StackNavigator>(
   parts: PlatformParts & { readonly memoryStore?: Map<string, string> },
   Navigator: new (parts: StackNavigatorParts) => N,
-  routes: RouteLookup = routeDefinition,
+  table: RouteTable = routes,
 ): AssembledStack<N> {
   const registry = new ServiceRegistry(new ConsoleLogger(parts.logSink, 'ServiceRegistry'), (callback) =>
     parts.clock.nextFrame(callback),
@@ -23,11 +23,9 @@ export function assembleStack<N extends StackNavigator>(
     registry,
     clock: parts.clock,
     build: (entry) => {
-      const route = routes(entry.name);
       const stack = holder.stack;
-      if (!route || !stack) return undefined;
-      route.bind?.(stack);
-      return route.controller?.(stack);
+      if (!stack) throw new Error(`${entry.name} was built before its client was`);
+      return buildPage(table, entry, stack);
     },
   });
   const stack: AssembledStack<N> = { ...parts, memoryStore: parts.memoryStore ?? new Map(), registry, navigator };

@@ -1,8 +1,8 @@
 import { Suspense, lazy, type ComponentType, type ReactElement } from 'react';
 import { View } from 'react-native';
 
+import type { DeferredRouteName } from './gestureScreens';
 import type { ScreenProps } from './navigation/screenProps';
-import type { RouteName } from './routeNames';
 import { colors } from './theme';
 
 // The game screens and the walkthrough come in one script of their own: they alone use the
@@ -43,13 +43,12 @@ function BlackPage(): ReactElement {
 }
 
 /** The route's view: at once when its script is in, else a black page until it is. */
-export function deferredScreen(name: RouteName): ComponentType<ScreenProps> {
-  const Later = lazy<ComponentType<ScreenProps>>(async () => {
-    const screen = (await deferredScreens()).gestureScreens[name];
-    return { default: screen ?? BlackPage };
-  });
-  function DeferredScreen(props: ScreenProps): ReactElement {
-    const Screen = loaded?.gestureScreens[name];
+export function deferredScreen<N extends DeferredRouteName>(name: N): ComponentType<ScreenProps<N>> {
+  const Later = lazy<ComponentType<ScreenProps<N>>>(async () => ({
+    default: (await deferredScreens()).gestureScreens[name],
+  }));
+  function DeferredScreen(props: ScreenProps<N>): ReactElement {
+    const Screen: ComponentType<ScreenProps<N>> | undefined = loaded?.gestureScreens[name];
     if (Screen) return <Screen {...props} />;
     return (
       <Suspense fallback={<BlackPage />}>

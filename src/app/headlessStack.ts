@@ -3,7 +3,7 @@ import type { ShareOutcome, ShareSheet } from './clientStack';
 import { SystemClock, type Clock } from './clock';
 import { AppEnvironment, developmentLogKey, type BuildSettings } from './environment';
 import { HeadlessNavigator } from './navigation/StackNavigator';
-import { bindingsOnly, routeDefinition } from './routes';
+import { bindingsOnly, routes } from './routes';
 import type { PlatformName } from './platform';
 import { HeadlessKeepAwake } from './wakeLock';
 import { CaptureSink, ConsoleSink, type LogLevel } from '../services/logSink';
@@ -97,7 +97,7 @@ export function createHeadlessStack(options: HeadlessOptions = {}): HeadlessStac
       memoryStore: options.memoryStore,
     },
     HeadlessNavigator,
-    options.screenControllers === false ? bindingsOnly : routeDefinition,
+    options.screenControllers === false ? bindingsOnly : routes,
   );
   const dispose = () => {
     if (!options.clock && clock instanceof SystemClock) clock.clearAll();

@@ -1,26 +1,27 @@
-import type { ComponentType, ReactElement } from 'react';
-import { View } from 'react-native';
-
 import { deferredScreen } from './deferredScreens';
-import type { ScreenProps } from './navigation/screenProps';
-import { allRouteNames, RouteNames, type RouteName } from './routeNames';
-import { colors } from './theme';
-import { lobbyScreens } from '../ui/lobby/lobbyScreens';
+import type { RouteScreens } from './navigation/screenProps';
+import { RouteNames } from './routeNames';
+import { CreateMatchScreen } from '../ui/lobby/CreateMatchScreen';
+import { HomeScreen } from '../ui/lobby/HomeScreen';
+import { JoinMatchScreen } from '../ui/lobby/JoinMatchScreen';
+import { PlayerGroupScreen } from '../ui/lobby/PlayerGroupScreen';
+import { PublicMatchesScreen } from '../ui/lobby/PublicMatchesScreen';
+import { WaitingRoomScreen } from '../ui/lobby/WaitingRoomScreen';
 
-function BlackPage(): ReactElement {
-  return <View style={{ flex: 1, backgroundColor: colors.black }} />;
-}
-
-/** Routes whose screens load behind `loadDeferredScreens`. */
-const deferred: ReadonlySet<RouteName> = new Set([
-  RouteNames.walkthrough,
-  RouteNames.fortuneTeller,
-  RouteNames.playerDeck,
-  RouteNames.chooseAnswer,
-  RouteNames.victory,
-]);
-
-/** The view of each route. */
-export const screens: Readonly<Record<string, ComponentType<ScreenProps>>> = Object.fromEntries(
-  allRouteNames.map((name) => [name, deferred.has(name) ? deferredScreen(name) : (lobbyScreens[name] ?? BlackPage)]),
-);
+/**
+ * The view of each route. The lobby's come with the first script; the game screens and the
+ * walkthrough, with their carousels and drags, load behind `loadDeferredScreens`.
+ */
+export const screens: RouteScreens = {
+  [RouteNames.home]: HomeScreen,
+  [RouteNames.createMatch]: CreateMatchScreen,
+  [RouteNames.joinMatch]: JoinMatchScreen,
+  [RouteNames.publicMatches]: PublicMatchesScreen,
+  [RouteNames.waitingPlayers]: WaitingRoomScreen,
+  [RouteNames.playerGroup]: PlayerGroupScreen,
+  [RouteNames.walkthrough]: deferredScreen(RouteNames.walkthrough),
+  [RouteNames.fortuneTeller]: deferredScreen(RouteNames.fortuneTeller),
+  [RouteNames.playerDeck]: deferredScreen(RouteNames.playerDeck),
+  [RouteNames.chooseAnswer]: deferredScreen(RouteNames.chooseAnswer),
+  [RouteNames.victory]: deferredScreen(RouteNames.victory),
+};

@@ -1,12 +1,13 @@
 import type { Unsubscribe } from '../observable';
-import type { DialogAction, DialogRequest, RouteEntry } from './routeStack';
+import type { RouteName } from '../routeNames';
+import type { DialogAction, DialogRequest, PageName, RouteEntry } from './routeStack';
 
 /** What controllers may do with navigation; the same on phones, on web and in Node. */
 export interface AppNavigator {
   /** Ignored when that page is current; settles when the pushed route instance is removed. */
-  push(name: string): Promise<void>;
+  push(name: RouteName): Promise<void>;
   /** Replaces the stack with the page, keeping the routes the predicate holds for; settles when that page is removed. */
-  replace(name: string, keep?: (entry: RouteEntry) => boolean): Promise<void>;
+  replace(name: RouteName, keep?: (entry: RouteEntry) => boolean): Promise<void>;
   /** Goes back one route (a dialog counts as one). */
   back(): void;
   /** Settles when the dialog closes, by a button, a tap outside it or the back gesture. */
@@ -17,9 +18,9 @@ export interface AppNavigator {
   readonly isDialogOpen: boolean;
   readonly canGoBack: boolean;
   /** Name of the current page route; dialogs do not change it. */
-  readonly currentPageName: string;
+  readonly currentPageName: PageName;
   /** Called after every navigation event, dialogs included, with the current page route's name. */
-  onRouteChanged(listener: (pageName: string) => void): Unsubscribe;
+  onRouteChanged(listener: (pageName: PageName) => void): Unsubscribe;
 }
 
 export const defaultDialogActions: readonly DialogAction[] = [{ label: 'Ok' }];

@@ -5,14 +5,14 @@ import { MirroredStack } from './MirroredStack';
 import type { ScreenProps } from './screenProps';
 import { createHeadlessStack } from '../headlessStack';
 import { Observable } from '../observable';
-import { allRouteNames } from '../routeNames';
+import { sameScreenEverywhere } from '../testing/routeScreens';
 import { useObservable } from '../useObservable';
 
 function NamedPage(props: ScreenProps) {
   return <Text>{`page ${props.entry.name}`}</Text>;
 }
 
-const screens = Object.fromEntries(allRouteNames.map((name) => [name, NamedPage]));
+const screens = sameScreenEverywhere(NamedPage);
 
 async function renderApp() {
   const stack = createHeadlessStack({ screenControllers: false });

@@ -7,12 +7,13 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useState, type ComponentType, type ReactElement } from 'react';
+import { useEffect, useMemo, useState, type ReactElement } from 'react';
 
 import { CoveredPage } from './CoveredPage';
 import { DialogView } from './DialogView';
 import { flushRoutes } from './flushRoutes';
-import type { ScreenProps } from './screenProps';
+import { PageScreen } from './PageScreen';
+import type { RouteScreens } from './screenProps';
 import type { StackNavigator } from './StackNavigator';
 import type { ClientStack } from '../clientStack';
 import { dialogRouteName } from './routeStack';
@@ -48,10 +49,7 @@ function sameKeys(state: NavigationState | undefined, navigator: StackNavigator)
  * React Navigation's native stack as a mirror of the navigator: the navigator decides,
  * the view follows; what the platform pops by itself (back gesture) is reported back.
  */
-export function MirroredStack(props: {
-  stack: ClientStack;
-  screens: Readonly<Record<string, ComponentType<ScreenProps>>>;
-}): ReactElement {
+export function MirroredStack(props: { stack: ClientStack; screens: RouteScreens }): ReactElement {
   const { stack, screens } = props;
   const { navigator } = stack;
   const ref = useMemo(() => createNavigationContainerRef<ParamList>(), []);
@@ -113,22 +111,13 @@ export function MirroredStack(props: {
   );
 }
 
-function RouteView(props: {
-  stack: ClientStack;
-  routeKey: string;
-  screens: Readonly<Record<string, ComponentType<ScreenProps>>>;
-}): ReactElement | null {
+function RouteView(props: { stack: ClientStack; routeKey: string; screens: RouteScreens }): ReactElement | null {
   // Kept from the first build, so a page leaving with an animation still shows what it showed.
-  const [built] = useState(() => {
-    const { navigator } = props.stack;
-    const entry = navigator.routes.find((candidate) => candidate.key === props.routeKey);
-    return entry && { entry, controller: navigator.controllerOf(entry.key) };
-  });
-  const Screen = built && props.screens[built.entry.name];
-  if (!built || !Screen) return null;
+  const [page] = useState(() => props.stack.navigator.pageOf(props.routeKey));
+  if (!page) return null;
   return (
-    <CoveredPage navigator={props.stack.navigator} routeKey={built.entry.key}>
-      <Screen entry={built.entry} controller={built.controller} stack={props.stack} />
+    <CoveredPage navigator={props.stack.navigator} routeKey={page.entry.key}>
+      <PageScreen page={page} screens={props.screens} stack={props.stack} />
     </CoveredPage>
   );
 }

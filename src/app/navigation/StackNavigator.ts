@@ -1,14 +1,24 @@
 import type { Clock } from '../clock';
 import type { Unsubscribe } from '../observable';
 import type { ServiceRegistry } from '../registry';
+import type { RouteName } from '../routeNames';
+import type { BuiltPage } from '../routes';
 import { dialogActions, type AppNavigator } from './AppNavigator';
-import { RouteStack, type DialogAction, type DialogRequest, type RouteEntry } from './routeStack';
+import {
+  RouteStack,
+  type DialogAction,
+  type DialogEntry,
+  type DialogRequest,
+  type PageEntry,
+  type PageName,
+  type RouteEntry,
+} from './routeStack';
 
 export interface StackNavigatorParts {
   readonly registry: ServiceRegistry;
   readonly clock: Clock;
-  /** Runs the route's binding and builds its screen controller, if it has one. */
-  build(entry: RouteEntry): unknown;
+  /** Runs the route's binding and builds its screen controller. */
+  build(entry: PageEntry): BuiltPage;
 }
 
 /**
@@ -17,17 +27,17 @@ export interface StackNavigatorParts {
  */
 export class StackNavigator implements AppNavigator {
   protected readonly stack: RouteStack;
-  private readonly listeners: ((pageName: string) => void)[] = [];
-  private readonly controllers = new Map<string, unknown>();
+  private readonly listeners: ((pageName: PageName) => void)[] = [];
+  private readonly pages = new Map<string, BuiltPage>();
 
   constructor(private readonly parts: StackNavigatorParts) {
     this.stack = new RouteStack({
       added: (entry) => {
         parts.registry.currentRoute = entry.name;
-        this.controllers.set(entry.key, parts.build(entry));
+        this.pages.set(entry.key, parts.build(entry));
       },
       removed: (entry) => {
-        this.controllers.delete(entry.key);
+        this.pages.delete(entry.key);
         parts.clock.nextFrame(() => parts.registry.disposeRoute(entry.name));
       },
       changed: () => {
@@ -38,12 +48,12 @@ export class StackNavigator implements AppNavigator {
     });
   }
 
-  push(name: string): Promise<void> {
+  push(name: RouteName): Promise<void> {
     const entry = this.stack.push(name);
     return entry ? entry.removed : Promise.resolve();
   }
 
-  replace(name: string, keep?: (entry: RouteEntry) => boolean): Promise<void> {
+  replace(name: RouteName, keep?: (entry: RouteEntry) => boolean): Promise<void> {
     return this.stack.replace(name, keep).removed;
   }
 
@@ -89,7 +99,7 @@ export class StackNavigator implements AppNavigator {
     return this.stack.isDialogOpen;
   }
 
-  get openDialogs(): readonly RouteEntry[] {
+  get openDialogs(): readonly DialogEntry[] {
     return this.stack.openDialogs;
   }
 
@@ -97,15 +107,20 @@ export class StackNavigator implements AppNavigator {
     return this.stack.routes.length > 1;
   }
 
-  get currentPageName(): string {
+  get currentPageName(): PageName {
     return this.stack.currentPageName;
   }
 
-  controllerOf(key: string): unknown {
-    return this.controllers.get(key);
+  /** The page built for this route instance, with its controller; undefined once it left. */
+  pageOf(key: string): BuiltPage | undefined {
+    return this.pages.get(key);
   }
 
-  onRouteChanged(listener: (pageName: string) => void): Unsubscribe {
+  controllerOf(key: string): unknown {
+    return this.pages.get(key)?.controller;
+  }
+
+  onRouteChanged(listener: (pageName: PageName) => void): Unsubscribe {
     this.listeners.push(listener);
     return () => {
       const index = this.listeners.indexOf(listener);
@@ -116,7 +131,7 @@ export class StackNavigator implements AppNavigator {
 
 /** The navigator for Node: a test or a bot reads the open dialog and presses its buttons. */
 export class HeadlessNavigator extends StackNavigator {
-  get topDialog(): RouteEntry | undefined {
+  get topDialog(): DialogEntry | undefined {
     const top = this.stack.top;
     return top?.kind === 'dialog' ? top : undefined;
   }

@@ -1,3 +1,5 @@
+import type { RouteName } from '../routeNames';
+
 export type RouteKind = 'page' | 'dialog';
 
 export interface DialogAction {
@@ -18,25 +20,42 @@ export interface DialogRequest {
   readonly actions?: readonly DialogAction[];
 }
 
-export interface RouteEntry {
+/** Dialogs count as routes; this is the name the registry sees while one is on top. */
+export const dialogRouteName = 'dialog';
+
+interface EntryBase {
   readonly key: string;
-  readonly name: string;
-  readonly kind: RouteKind;
-  readonly dialog?: DialogRequest;
   /** Settles when this route instance leaves the stack. */
   readonly removed: Promise<void>;
 }
 
-/** Dialogs count as routes; this is the name the registry sees while one is on top. */
-export const dialogRouteName = 'dialog';
-
-interface LiveEntry extends RouteEntry {
-  settle(): void;
+export interface PageEntry<N extends RouteName = RouteName> extends EntryBase {
+  readonly kind: 'page';
+  readonly name: N;
+  readonly dialog?: undefined;
 }
+
+export interface DialogEntry extends EntryBase {
+  readonly kind: 'dialog';
+  readonly name: typeof dialogRouteName;
+  readonly dialog: DialogRequest;
+}
+
+export type RouteEntry = PageEntry | DialogEntry;
+
+/** Whether this is a page of that route. */
+export function isPageOf<N extends RouteName>(entry: RouteEntry | undefined, name: N): entry is PageEntry<N> {
+  return entry?.kind === 'page' && entry.name === name;
+}
+
+/** The current page's route name; '' before the first page. */
+export type PageName = RouteName | '';
+
+type LiveEntry = RouteEntry & { settle(): void };
 
 export interface RouteStackEvents {
   /** A page route joined the stack (not a dialog). */
-  added(entry: RouteEntry): void;
+  added(entry: PageEntry): void;
   removed(entry: RouteEntry): void;
   changed(): void;
 }
@@ -59,7 +78,7 @@ export class RouteStack {
     return this.entries[this.entries.length - 1];
   }
 
-  get currentPage(): RouteEntry | undefined {
+  get currentPage(): PageEntry | undefined {
     for (let i = this.entries.length - 1; i >= 0; i -= 1) {
       const entry = this.entries[i];
       if (entry && entry.kind === 'page') return entry;
@@ -67,7 +86,7 @@ export class RouteStack {
     return undefined;
   }
 
-  get currentPageName(): string {
+  get currentPageName(): PageName {
     return this.currentPage?.name ?? '';
   }
 
@@ -81,14 +100,14 @@ export class RouteStack {
     return this.entries.some((entry) => entry.kind === 'dialog');
   }
 
-  get openDialogs(): readonly RouteEntry[] {
+  get openDialogs(): readonly DialogEntry[] {
     return this.entries.filter((entry) => entry.kind === 'dialog');
   }
 
   /** Ignored (undefined) when that page is already the current one. */
-  push(name: string): RouteEntry | undefined {
+  push(name: RouteName): PageEntry | undefined {
     if (this.currentPageName === name) return undefined;
-    const entry = this.make(name, 'page');
+    const entry = this.page(name);
     this.entries.push(entry);
     this.events.added(entry);
     this.events.changed();
@@ -96,10 +115,10 @@ export class RouteStack {
   }
 
   /** Removes every route the predicate does not keep, then puts the page on top. */
-  replace(name: string, keep: (entry: RouteEntry) => boolean = () => false): RouteEntry {
+  replace(name: RouteName, keep: (entry: RouteEntry) => boolean = () => false): PageEntry {
     const leaving = this.entries.filter((entry) => !keep(entry));
     this.entries = this.entries.filter((entry) => keep(entry));
-    const entry = this.make(name, 'page');
+    const entry = this.page(name);
     this.entries.push(entry);
     this.events.added(entry);
     this.settle(leaving);
@@ -107,8 +126,14 @@ export class RouteStack {
     return entry;
   }
 
-  openDialog(request: DialogRequest): RouteEntry {
-    const entry = this.make(dialogRouteName, 'dialog', request);
+  openDialog(request: DialogRequest): DialogEntry {
+    const entry: DialogEntry & LiveEntry = {
+      key: `dialog-${this.nextKey++}`,
+      name: dialogRouteName,
+      kind: 'dialog',
+      dialog: request,
+      ...this.removal(),
+    };
     this.entries.push(entry);
     this.events.changed();
     return entry;
@@ -146,11 +171,15 @@ export class RouteStack {
     }
   }
 
-  private make(name: string, kind: RouteKind, dialog?: DialogRequest): LiveEntry {
+  private page(name: RouteName): PageEntry & LiveEntry {
+    return { key: `page-${this.nextKey++}`, name, kind: 'page', ...this.removal() };
+  }
+
+  private removal(): { removed: Promise<void>; settle(): void } {
     let settle = () => {};
     const removed = new Promise<void>((resolve) => {
       settle = resolve;
     });
-    return { key: `${kind}-${this.nextKey++}`, name, kind, dialog, removed, settle };
+    return { removed, settle };
   }
 }

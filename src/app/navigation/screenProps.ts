@@ -1,17 +1,18 @@
-import type { ClientStack } from '../clientStack';
-import type { Token } from '../registry';
-import type { RouteEntry } from './routeStack';
+import type { ComponentType } from 'react';
 
-/** What every screen view gets: its route instance, the controller built for it, its client. */
-export interface ScreenProps {
-  readonly entry: RouteEntry;
-  readonly controller: unknown;
+import type { ClientStack } from '../clientStack';
+import type { RouteName } from '../routeNames';
+import type { RouteControllers } from '../routes';
+import type { PageEntry } from './routeStack';
+
+/** What a route's view gets: its route instance, the controller built for it, its client. */
+export interface ScreenProps<N extends RouteName = RouteName> {
+  readonly entry: PageEntry<N>;
+  readonly controller: RouteControllers[N];
   readonly stack: ClientStack;
 }
 
-/** The screen's controller, of the type the screen expects. */
-export function screenController<T>(props: ScreenProps, type: Token<T>): T {
-  const { controller } = props;
-  if (!(controller instanceof type)) throw new Error(`${props.entry.name} has no ${type.name}`);
-  return controller;
-}
+/** The view of each route, checked against the controller its route builds. */
+export type RouteScreens<Names extends RouteName = RouteName> = {
+  readonly [N in Names]: ComponentType<ScreenProps<N>>;
+};

@@ -6,13 +6,13 @@ import { createHeadlessStack } from '../../app/headlessStack';
 import { MirroredStack } from '../../app/navigation/MirroredStack';
 import type { ScreenProps } from '../../app/navigation/screenProps';
 import type { DialogAction } from '../../app/navigation/routeStack';
-import { allRouteNames } from '../../app/routeNames';
+import { sameScreenEverywhere } from '../../app/testing/routeScreens';
 
 function NamedPage(props: ScreenProps) {
   return <Text>{`page ${props.entry.name}`}</Text>;
 }
 
-const screens = Object.fromEntries(allRouteNames.map((name) => [name, NamedPage]));
+const screens = sameScreenEverywhere(NamedPage);
 
 describe('MessageDialog', () => {
   it('without actions shows one "Ok", which closes the dialog and not the page under it', async () => {

@@ -1,15 +1,14 @@
 import { useCallback, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { screenController, type ScreenProps } from '../../app/navigation/screenProps';
+import type { ScreenProps } from '../../app/navigation/screenProps';
 import { sameContent, useObservable } from '../../app/useObservable';
-import { ChooseAnswerController } from './ChooseAnswerController';
 import { CardTable } from './CardTable';
 import { Countdown } from './gameParts';
 
 /** "/choose-answer": the answers in a carousel, the question and the slot, 30 seconds to choose. */
-export function ChooseAnswerScreen(props: ScreenProps): ReactElement {
-  const controller = screenController(props, ChooseAnswerController);
+export function ChooseAnswerScreen(props: ScreenProps<'/choose-answer'>): ReactElement {
+  const { controller } = props;
   const { game } = controller;
   const read = () => ({
     question: game.questionCard,

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { screenController, type ScreenProps } from '../../app/navigation/screenProps';
+import type { ScreenProps } from '../../app/navigation/screenProps';
 import { sameContent, useObservable } from '../../app/useObservable';
 import {
   BottomButton,
@@ -13,12 +13,11 @@ import {
   VornCardTheme,
   WaitingPanel,
 } from '../common';
-import { FortuneTellerController } from './FortuneTellerController';
 import { Countdown, MatchHeader } from './gameParts';
 
 /** "/fortune-teller": the question to play, then the answers coming in. */
-export function FortuneTellerScreen(props: ScreenProps): ReactElement {
-  const controller = screenController(props, FortuneTellerController);
+export function FortuneTellerScreen(props: ScreenProps<'/fortune-teller'>): ReactElement {
+  const { controller } = props;
   const { game } = controller;
   const read = () => ({
     played: controller.questionPlayed,

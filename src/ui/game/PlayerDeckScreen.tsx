@@ -1,16 +1,15 @@
 import { useCallback, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { screenController, type ScreenProps } from '../../app/navigation/screenProps';
+import type { ScreenProps } from '../../app/navigation/screenProps';
 import { sameContent, useObservable } from '../../app/useObservable';
 import { WaitingPanel } from '../common';
 import { CardTable } from './CardTable';
 import { AnswersLine, Countdown } from './gameParts';
-import { PlayerDeckController } from './PlayerDeckController';
 
 /** "/player-deck": the hand, the question and the slot, the time left to answer. */
-export function PlayerDeckScreen(props: ScreenProps): ReactElement {
-  const controller = screenController(props, PlayerDeckController);
+export function PlayerDeckScreen(props: ScreenProps<'/player-deck'>): ReactElement {
+  const { controller } = props;
   const { game } = controller;
   const read = () => ({
     question: game.questionCard,

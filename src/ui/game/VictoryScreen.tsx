@@ -1,7 +1,7 @@
 import { memo, useEffect, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { screenController, type ScreenProps } from '../../app/navigation/screenProps';
+import type { ScreenProps } from '../../app/navigation/screenProps';
 import { AppTheme } from '../../app/theme';
 import { sameContent, useObservable } from '../../app/useObservable';
 import { BottomButton, GameCard, PageFill, PageFrame, VornCardTheme } from '../common';
@@ -10,8 +10,8 @@ import { MatchHeader } from './gameParts';
 import { VictoryController } from './VictoryController';
 
 /** "/victory": who won the round (or the match), with their card; the next round or the way out. */
-export function VictoryScreen(props: ScreenProps): ReactElement {
-  const controller = screenController(props, VictoryController);
+export function VictoryScreen(props: ScreenProps<'/victory'>): ReactElement {
+  const { controller } = props;
   const { game } = controller;
   const read = () => ({
     emoji: controller.emoji,

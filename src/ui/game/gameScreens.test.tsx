@@ -3,9 +3,10 @@ import { AccessibilityInfo } from 'react-native';
 import { State, type PanGesture } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import type { ScreenProps } from '../../app/navigation/screenProps';
+import { loadDeferredScreens } from '../../app/deferredScreens';
+import { PageScreen } from '../../app/navigation/PageScreen';
+import { screens } from '../../app/screens';
 import { MessageDialog } from '../common/MessageDialog';
-import { gameScreens } from './gameScreens';
 import { Table, type RoundSketch } from './testing/table';
 
 // Every view stands at the window's top left, 100 × 100: a drop anywhere there hits the slot.
@@ -13,6 +14,9 @@ jest.mock('../common/windowRect', () => ({
   ...jest.requireActual('../common/windowRect'),
   measureInWindow: jest.fn(async () => ({ x: 0, y: 0, width: 100, height: 100 })),
 }));
+
+// As the app does after its first frame: the game screens' script is in before a round starts.
+beforeAll(() => loadDeferredScreens());
 
 let table: Table | undefined;
 afterEach(() => {
@@ -28,9 +32,7 @@ async function show(me: string, sketch: RoundSketch) {
   t.deal(sketch);
   const { navigator } = t.stack;
   const entry = [...navigator.routes].reverse().find((candidate) => candidate.kind === 'page')!;
-  const Screen = gameScreens[entry.name as keyof typeof gameScreens]!;
-  const props: ScreenProps = { entry, controller: navigator.controllerOf(entry.key), stack: t.stack };
-  await render(<Screen {...props} />);
+  await render(<PageScreen page={navigator.pageOf(entry.key)!} screens={screens} stack={t.stack} />);
   return t;
 }
 

@@ -6,7 +6,9 @@ import { loadDeferredScreens } from '../../app/deferredScreens';
 import type { HeadlessStack } from '../../app/headlessStack';
 import { MirroredStack } from '../../app/navigation/MirroredStack';
 import type { ScreenProps } from '../../app/navigation/screenProps';
+import type { RouteName } from '../../app/routeNames';
 import { screens } from '../../app/screens';
+import { wrapScreens } from '../../app/testing/routeScreens';
 import { ManualClock } from '../../app/testing/manualClock';
 import { PlayerDeckController } from './PlayerDeckController';
 import { Table } from './testing/table';
@@ -57,16 +59,14 @@ jest.mock('./gameParts', () =>
   mockProfiledModule('./gameParts', ['QuestionRow', 'CardsCarousel', 'Countdown', 'AnswersLine']),
 );
 
-const profiledScreens: Record<string, ComponentType<ScreenProps>> = Object.fromEntries(
-  Object.entries(screens).map(([name, Screen]) => [
-    name,
-    (props: ScreenProps): ReactElement => (
-      <Profiler id="screen" onRender={() => mockCommits.set('screen', (mockCommits.get('screen') ?? 0) + 1)}>
-        <Screen {...props} />
-      </Profiler>
-    ),
-  ]),
-);
+const profiledScreens = wrapScreens(screens, <N extends RouteName>(Screen: ComponentType<ScreenProps<N>>) => {
+  const ProfiledScreen = (props: ScreenProps<N>): ReactElement => (
+    <Profiler id="screen" onRender={() => mockCommits.set('screen', (mockCommits.get('screen') ?? 0) + 1)}>
+      <Screen {...props} />
+    </Profiler>
+  );
+  return ProfiledScreen;
+});
 
 const card = (uuid: string, type = 'answer') => ({ uuid, text: `Carta ${uuid}`, image: '', type });
 

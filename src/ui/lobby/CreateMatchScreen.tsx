@@ -2,13 +2,11 @@ import type { ReactElement } from 'react';
 import { View } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation/screenProps';
-import { screenController } from '../../app/navigation/screenProps';
 import { useObservable } from '../../app/useObservable';
 import { BottomButton, LabeledTextField, LoadingView, PageFrame, PrivateMatchSwitch, RoundBackButton } from '../common';
-import { CreateMatchController } from './CreateMatchController';
 
-export function CreateMatchScreen(props: ScreenProps): ReactElement {
-  const controller = screenController(props, CreateMatchController);
+export function CreateMatchScreen(props: ScreenProps<'/create-match'>): ReactElement {
+  const { controller } = props;
   const isLoading = useObservable(controller.isLoading);
   const isPrivate = useObservable(controller.isPrivate);
   const nameField = useObservable(controller.nameField);

@@ -32,7 +32,7 @@ const menu: readonly { text: string; secondText: string; route: RouteName }[] = 
 const compactBelow = 760;
 
 /** The menu of the four lobby screens; the route's binding has already set up the services. */
-export function HomeScreen(props: ScreenProps): ReactElement {
+export function HomeScreen(props: ScreenProps<'/'>): ReactElement {
   const { navigator } = props.stack;
   // A short phone gets tighter margins, so the four entries fit without scrolling.
   const compact = useWindowDimensions().height < compactBelow;

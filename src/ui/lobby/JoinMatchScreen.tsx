@@ -2,13 +2,11 @@ import type { ReactElement } from 'react';
 import { View } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation/screenProps';
-import { screenController } from '../../app/navigation/screenProps';
 import { useObservable } from '../../app/useObservable';
 import { BottomButton, LabeledTextField, LoadingView, PageFrame, RoundBackButton } from '../common';
-import { JoinMatchController } from './JoinMatchController';
 
-export function JoinMatchScreen(props: ScreenProps): ReactElement {
-  const controller = screenController(props, JoinMatchController);
+export function JoinMatchScreen(props: ScreenProps<'/join-match'>): ReactElement {
+  const { controller } = props;
   const isLoading = useObservable(controller.isLoading);
   const busy = useObservable(controller.busy);
   const nameField = useObservable(controller.nameField);

@@ -2,14 +2,12 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation/screenProps';
-import { screenController } from '../../app/navigation/screenProps';
 import { AppTheme } from '../../app/theme';
 import { useObservable } from '../../app/useObservable';
 import { PageFrame, PlayerNameTile, RoundBackButton } from '../common';
-import { PlayerGroupController } from './PlayerGroupController';
 
-export function PlayerGroupScreen(props: ScreenProps): ReactElement {
-  const controller = screenController(props, PlayerGroupController);
+export function PlayerGroupScreen(props: ScreenProps<'/player-group'>): ReactElement {
+  const { controller } = props;
   const names = useObservable(controller.connectedNames);
   return (
     <PageFrame>

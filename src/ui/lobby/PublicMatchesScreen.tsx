@@ -2,14 +2,13 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation/screenProps';
-import { screenController } from '../../app/navigation/screenProps';
 import { AppTheme } from '../../app/theme';
 import { useObservable } from '../../app/useObservable';
 import { LabeledTextField, LoadingView, PageFrame, PublicMatchTile, ReloadButton, RoundBackButton } from '../common';
-import { PublicMatchesController, summariseMatch } from './PublicMatchesController';
+import { summariseMatch } from './PublicMatchesController';
 
-export function PublicMatchesScreen(props: ScreenProps): ReactElement {
-  const controller = screenController(props, PublicMatchesController);
+export function PublicMatchesScreen(props: ScreenProps<'/public-matches'>): ReactElement {
+  const { controller } = props;
   const isLoading = useObservable(controller.isLoading);
   const busy = useObservable(controller.busy);
   const isListLoading = useObservable(controller.isListLoading);

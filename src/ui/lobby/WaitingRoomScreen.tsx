@@ -3,18 +3,16 @@ import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation/screenProps';
-import { screenController } from '../../app/navigation/screenProps';
 import { AppTheme } from '../../app/theme';
 import { useObservable } from '../../app/useObservable';
 import { minPlayers } from '../../model/constants';
 import { BottomButton, CardButton, ExitButton, MatchIdLabel, PageFill, PageFrame, VornCardTheme } from '../common';
 import { ConnectionNotice } from '../common/ConnectionNotice';
-import { WaitingRoomController } from './WaitingRoomController';
 
 const astronaut = require('../../../assets/images/astronaut_alone.png');
 
-export function WaitingRoomScreen(props: ScreenProps): ReactElement {
-  const controller = screenController(props, WaitingRoomController);
+export function WaitingRoomScreen(props: ScreenProps<'/waiting-players'>): ReactElement {
+  const { controller } = props;
   // Everything below that depends on the match is read again when it changes.
   useObservable(controller.matchInfo);
   return (

@@ -2,14 +2,13 @@ import { useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation/screenProps';
-import { screenController } from '../../app/navigation/screenProps';
 import { useObservable } from '../../app/useObservable';
 import { AppLogo, BottomButton, InfoCard, PageDot, PageFill, PageFrame } from '../common';
 import { CardCarousel } from '../common/CardCarousel';
-import { walkthroughPages, WalkthroughController } from './WalkthroughController';
+import { walkthroughPages } from './WalkthroughController';
 
-export function WalkthroughScreen(props: ScreenProps): ReactElement {
-  const controller = screenController(props, WalkthroughController);
+export function WalkthroughScreen(props: ScreenProps<'/walkthrough'>): ReactElement {
+  const { controller } = props;
   const currentPage = useObservable(controller.currentPage);
   // Built once: the carousel keeps its pages while the dots follow it.
   const [pages] = useState(() =>

@@ -3,8 +3,10 @@ import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { createHeadlessStack, type HeadlessStack } from '../../app/headlessStack';
+import { isPageOf } from '../../app/navigation/routeStack';
 import type { ScreenProps } from '../../app/navigation/screenProps';
 import { RouteNames, type RouteName } from '../../app/routeNames';
+import type { RouteControllers } from '../../app/routes';
 import { colors } from '../../app/theme';
 import { recordingSockets } from '../../game/testing/recordingSockets';
 import { MatchController } from '../../match/MatchController';
@@ -41,9 +43,14 @@ function client(answer: typeof fetch = () => new Promise<Response>(() => {})) {
   return stack;
 }
 
-async function show<T>(stack: HeadlessStack, route: RouteName, controller: T, Screen: ComponentType<ScreenProps>) {
-  const entry = stack.navigator.routes[stack.navigator.routes.length - 1]!;
-  expect(entry.name).toBe(route);
+async function show<N extends RouteName>(
+  stack: HeadlessStack,
+  route: N,
+  controller: RouteControllers[N],
+  Screen: ComponentType<ScreenProps<N>>,
+) {
+  const entry = stack.navigator.routes[stack.navigator.routes.length - 1];
+  if (!isPageOf(entry, route)) throw new Error(`${route} is not the top page`);
   await render(<Screen controller={controller} entry={entry} stack={stack} />);
   return controller;
 }
