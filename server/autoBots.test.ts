@@ -2,6 +2,7 @@ import { botsJoinAfterMs, startServerWithBots } from './autoBots';
 import { Bot } from './bots/bot';
 import type { GameServer } from './startServer';
 import { muteEngineLog } from './test/harness';
+import { until } from '../test-support/until';
 
 jest.setTimeout(30_000);
 
@@ -24,10 +25,9 @@ describe('--bots', () => {
     try {
       const started = Date.now();
       await person.create({ unlisted: true });
-      for (let waited = 0; person.match.namedPlayersCount < 4; waited += 50) {
-        if (waited > 15_000) throw new Error(`only ${person.match.namedPlayersCount} seated: ${lines.join('; ')}`);
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      }
+      await until(() => person.match.namedPlayersCount >= 4, 'three bots seated', 15_000).catch((error: unknown) => {
+        throw new Error(`only ${person.match.namedPlayersCount} seated: ${lines.join('; ')}`, { cause: error });
+      });
       expect(Date.now() - started).toBeGreaterThanOrEqual(botsJoinAfterMs - 100);
       expect(lines.filter((line) => line.includes('joined'))).toHaveLength(3);
     } finally {

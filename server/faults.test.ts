@@ -6,6 +6,7 @@ import { Bot } from './bots/bot';
 import { botName } from './bots/names';
 import { startGameServer, type GameServer, type GameServerOptions } from './startServer';
 import { muteEngineLog } from './test/harness';
+import { until } from '../test-support/until';
 
 jest.setTimeout(90_000);
 
@@ -21,13 +22,6 @@ beforeAll(() => {
   unmute = muteEngineLog();
 });
 afterAll(() => unmute());
-
-const until = async (condition: () => boolean, what: string, ms = 30_000) => {
-  for (let waited = 0; !condition(); waited += 25) {
-    if (waited > ms) throw new Error(`timed out: ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
-};
 
 /** Four bots in one match; the host created it. */
 async function fourPlayers(

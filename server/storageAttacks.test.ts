@@ -8,6 +8,7 @@ import { matchFileName } from './net/fileStorage';
 import type { GameServer } from './startServer';
 import { honestPlayerGetsIn } from './test/attacker';
 import { Lobby, muteEngineLog, seatPlayers, startTestServer, TestPlayer, withTimeout } from './test/harness';
+import { until } from '../test-support/until';
 
 // --storage under attack and under crashes: no answered join is lost, a crash loses nothing
 // that was answered, and no file in the folder keeps the server from starting.
@@ -26,14 +27,6 @@ afterEach(async () => {
   await rm(dir, { recursive: true, force: true });
   unmute();
 });
-
-async function waitUntil(condition: () => boolean | Promise<boolean>, what: string, limitMs = 30_000): Promise<void> {
-  const started = Date.now();
-  while (!(await condition())) {
-    if (Date.now() - started > limitMs) throw new Error(`timed out: ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 test('joins while the match’s other players connect: every answered join keeps its seat, every connected player shows connected', async () => {
   const server = await startTestServer({ storageDir: dir });
@@ -58,10 +51,14 @@ test('joins while the match’s other players connect: every answered join keeps
     );
     for (const { matchID, answers } of runs) {
       expect(answers.map((a) => a.status)).toEqual(Array(6).fill(200));
-      await waitUntil(async () => {
-        const info = await lobby.match(matchID);
-        return (info.players ?? []).slice(0, 6).every((p) => p.isConnected === true);
-      }, 'every connected player shown connected');
+      await until(
+        async () => {
+          const info = await lobby.match(matchID);
+          return (info.players ?? []).slice(0, 6).every((p) => p.isConnected === true);
+        },
+        'every connected player shown connected',
+        30_000,
+      );
       const info = await lobby.match(matchID);
       expect(info.players?.slice(0, 12).map((p) => p.name)).toEqual([
         ...Array.from({ length: 6 }, (_, i) => `Pessoa ${i}`),
@@ -86,9 +83,10 @@ test('kill -9 in the middle of a match: after a restart the match, its seats and
   try {
     const matchID = await bots[0]!.create({ unlisted: true, maxPoints: 2 });
     for (const bot of bots.slice(1)) await bot.join(matchID);
-    await waitUntil(
+    await until(
       () => bots.every((bot) => (bot.game.currentTurn ?? 0) >= 1 && bot.game.playerStage !== undefined),
       'a round under way',
+      30_000,
     );
     const lobby = new Lobby(server.url);
     const names = (await lobby.match(matchID)).players?.map((p) => p.name);

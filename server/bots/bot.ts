@@ -216,8 +216,10 @@ export class Bot {
   }
 
   private async until(condition: () => boolean, what: string): Promise<void> {
-    for (let waited = 0; !condition(); waited += 20) {
-      if (waited > 15_000) {
+    // Wall time: on a busy machine a count of pauses runs far past the limit it names.
+    const deadline = Date.now() + 15_000;
+    while (!condition()) {
+      if (Date.now() > deadline) {
         const lastError = this.stack.logSink.texts('error').pop();
         throw new Error(
           `${this.options.name}: gave up waiting for ${what}${lastError ? ` (last error: ${lastError})` : ''}`,

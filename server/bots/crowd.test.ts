@@ -2,6 +2,7 @@ import { startGameServer, type GameServer } from '../startServer';
 import { muteEngineLog } from '../test/harness';
 import { Bot, type BotOptions } from './bot';
 import { botName } from './names';
+import { until } from '../../test-support/until';
 
 // Whole clients without views against the real server: the screen controllers' countdowns and
 // watchdogs run for real, on clocks eight times faster than the wall clock.
@@ -41,13 +42,6 @@ async function seat(
   return [host, ...others];
 }
 
-const until = async (condition: () => boolean, what: string) => {
-  for (let waited = 0; !condition(); waited += 25) {
-    if (waited > 60_000) throw new Error(`timed out: ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
-};
-
 const sent = (bot: Bot, move: string) =>
   bot.stack.logSink.texts('debug').filter((line) => line === `makeMove => ${move}`).length;
 
@@ -77,10 +71,11 @@ describe('bots on the real screen controllers', () => {
     await until(
       () => others.every((each) => each.stack.navigator.currentPageName === '/player-deck'),
       'the first round',
+      60_000,
     );
     host!.stop();
 
-    await until(() => others.every((each) => (each.game.currentTurn ?? 0) >= 2), 'the next round');
+    await until(() => others.every((each) => (each.game.currentTurn ?? 0) >= 2), 'the next round', 60_000);
     expect(others.map((each) => sent(each, 'forceSkipTurn')).reduce((a, b) => a + b)).toBeGreaterThan(0);
     expect(others.map((each) => sent(each, 'forceChooseAnswer')).reduce((a, b) => a + b)).toBe(0);
     const nextTeller = others[0]!.game.state.value.ctx?.currentPlayer;

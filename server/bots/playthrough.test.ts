@@ -4,6 +4,7 @@ import { startGameServer, type GameServer } from '../startServer';
 import { muteEngineLog } from '../test/harness';
 import { Bot } from './bot';
 import { botName } from './names';
+import { until } from '../../test-support/until';
 
 jest.setTimeout(60_000);
 
@@ -45,13 +46,6 @@ function bot(
   return made;
 }
 
-const until = async (condition: () => boolean, what: string) => {
-  for (let waited = 0; !condition(); waited += 25) {
-    if (waited > 30_000) throw new Error(`timed out: ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
-};
-
 describe('headless clients against the game server', () => {
   it.each(['lenient', 'strict'] as const)(
     '(%s) four players play a match to the end; one drops mid-round, comes back through "Sim" and finishes',
@@ -69,6 +63,7 @@ describe('headless clients against the game server', () => {
       await until(
         () => (leaving.game.currentTurn ?? 0) >= 1 && leaving.game.playerStage === 'answer',
         'a round under way',
+        30_000,
       );
       const device = { preferences: leaving.stack.preferences, memoryStore: leaving.stack.memoryStore };
       leaving.stop();
@@ -104,7 +99,7 @@ describe('headless clients against the game server', () => {
       );
     const counts = async (turn: number) => {
       for (;;) {
-        await until(() => (watched.game.currentTurn ?? 0) >= turn && onVictory(), `round ${turn}`);
+        await until(() => (watched.game.currentTurn ?? 0) >= turn && onVictory(), `round ${turn}`, 30_000);
         // The screen left behind is disposed a frame later; a round that moved on meanwhile is not counted.
         await new Promise((resolve) => setTimeout(resolve, 100));
         if (!onVictory()) continue;

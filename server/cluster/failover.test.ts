@@ -5,6 +5,7 @@ import type { GameServer } from '../startServer';
 import { TestBalancer } from '../test/balancer';
 import { muteEngineLog, startTestServer } from '../test/harness';
 import { describeWithServices, startLocalServices, type LocalServices } from '../test/services';
+import { until } from '../../test-support/until';
 
 // Whole clients without views behind a balancer in front of two instances: one instance in a
 // process of its own, so that it can be killed outright.
@@ -53,13 +54,6 @@ describeWithServices('bots over two instances behind a balancer', () => {
     return made;
   }
 
-  const until = async (condition: () => boolean, what: string) => {
-    for (let waited = 0; !condition(); waited += 25) {
-      if (waited > 60_000) throw new Error(`timed out: ${what}`);
-      await new Promise((resolve) => setTimeout(resolve, 25));
-    }
-  };
-
   const expectWholeMatch = (players: Bot[], maxPoints: number) => {
     for (const each of players) {
       expect(each.gameover).toEqual(expect.objectContaining({}));
@@ -86,6 +80,7 @@ describeWithServices('bots over two instances behind a balancer', () => {
     await until(
       () => (watched.game.currentTurn ?? 0) >= 1 && watched.game.playerStage === 'answer',
       'a round under way',
+      60_000,
     );
     const before = balancer.served.get(inProcess.port) ?? 0;
     process.kill(-child.processGroup!, 'SIGKILL');

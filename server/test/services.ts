@@ -3,6 +3,7 @@ import { chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync }
 import { createServer } from 'node:net';
 import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
+import { until } from '../../test-support/until';
 
 // A throwaway PostgreSQL cluster and Redis server on loopback ports of their own, for the
 // tests that run several instances on one store. Nothing of the machine's own services is used.
@@ -150,16 +151,17 @@ export async function startProxy(config: string, instances: readonly number[]): 
   const stop = () => {
     if (child.exitCode === null) child.kill('SIGTERM');
   };
-  for (let tries = 0; ; tries++) {
+  const answering = async () => {
+    if (child.exitCode !== null) throw new Error(`haproxy exited with ${child.exitCode}`);
     try {
-      if ((await fetch(`${url}/health`)).ok) return { url, stop };
+      return (await fetch(`${url}/health`)).ok;
     } catch {
-      // not listening yet
+      return false; // not listening yet
     }
-    if (tries > 100 || child.exitCode !== null) {
-      stop();
-      throw new Error('haproxy did not start');
-    }
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+  };
+  await until(answering, 'haproxy to answer', 10_000, 50).catch((error: unknown) => {
+    stop();
+    throw error;
+  });
+  return { url, stop };
 }

@@ -8,15 +8,9 @@ import { LobbyClient } from '../net/LobbyClient';
 import { openSocket, type GameSocket } from '../net/socketFactory';
 import { StoreKeys } from '../services/KeyValueStore';
 import { GameController } from './GameController';
+import { until } from '../../test-support/until';
 
 jest.setTimeout(30_000);
-
-const until = async (condition: () => boolean | Promise<boolean>, what: string) => {
-  for (let waited = 0; !(await condition()); waited += 20) {
-    if (waited > 10_000) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-};
 
 let server: GameServer;
 let unmute = () => {};

@@ -8,15 +8,9 @@ import { MatchCredentials, matchCredentialsToJsonText } from '../model/matchCred
 import { StoreKeys } from '../services/KeyValueStore';
 import { fewPlayersMessage } from '../ui/game/FortuneTellerController';
 import { GameController } from './GameController';
+import { until } from '../../test-support/until';
 
 jest.setTimeout(30_000);
-
-const until = async (condition: () => boolean, what: string) => {
-  for (let waited = 0; !condition(); waited += 20) {
-    if (waited > 10_000) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-};
 
 let server: GameServer;
 let unmute = () => {};

@@ -5,6 +5,7 @@ import { PlayerSeat } from '../model/playerSeat';
 import { StoreKeys } from '../services/KeyValueStore';
 import { ScriptedHttpServer, type Script } from '../net/testing/scriptedHttpServer';
 import { lastMatchGoneMessage, MatchController } from './MatchController';
+import { until } from '../../test-support/until';
 
 const lobby = new ScriptedHttpServer();
 let origin = '';
@@ -33,13 +34,6 @@ async function onJoinScreen(stored: Record<string, string> = {}) {
   return { stack, match, navigator: stack.navigator };
 }
 
-/** Waits for the flow to get there; a busy machine answers HTTP later than an idle one. */
-const until = async (condition: () => boolean) => {
-  for (let waited = 0; !condition(); waited += 10) {
-    if (waited > 5_000) throw new Error('timed out');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-};
 const lastMatchText = matchCredentialsToJsonText(new MatchCredentials('OLD123', '2', 'cr3d'));
 
 describe('MatchController', () => {
@@ -137,7 +131,7 @@ describe('offer to return to the last match', () => {
     });
     void match.offerRejoin();
     navigator.pressDialog('Sim');
-    await until(() => navigator.currentPageName === '/waiting-players');
+    await until(() => navigator.currentPageName === '/waiting-players', 'the waiting room');
     expect(lobby.requests.map((request) => [request.path, request.body])).toEqual([
       ['/games/VornDefault/OLD123/update', '{"playerID":"2","credentials":"cr3d","newName":"Ana"}'],
       ['/games/VornDefault/OLD123', ''],
@@ -153,11 +147,11 @@ describe('offer to return to the last match', () => {
     const { match, navigator, stack } = await onJoinScreen({ [StoreKeys.lastMatchData]: lastMatchText });
     void match.offerRejoin();
     navigator.pressDialog('Sim');
-    await until(() => navigator.openDialogs.length === 2);
+    await until(() => navigator.openDialogs.length === 2, 'the second dialog');
     expect(navigator.openDialogs.map((entry) => entry.dialog?.title)).toEqual(['Partida não finalizada.', 'Oops!']);
     expect(navigator.topDialog?.dialog?.message).toBe('Falha ao atualizar jogador.');
     navigator.pressDialog('Ok');
-    await until(() => !match.busy.value);
+    await until(() => !match.busy.value, 'the flow to settle');
     expect(navigator.topDialog?.dialog?.title).toBe('Partida não finalizada.');
     expect(await stack.preferences.getItem(StoreKeys.lastMatchData)).toBe(lastMatchText);
   });
@@ -185,13 +179,13 @@ describe('offer to return to the last match', () => {
     const { match, navigator, stack } = await onJoinScreen(stored);
     void match.offerRejoin();
     navigator.pressDialog('Sim');
-    await until(() => navigator.topDialog?.dialog?.title === 'Oops!');
+    await until(() => navigator.topDialog?.dialog?.title === 'Oops!', 'the error dialog');
     expect(navigator.openDialogs.map((entry) => entry.dialog?.message)).toEqual([lastMatchGoneMessage]);
     expect(await stack.preferences.getItem(StoreKeys.lastMatchData)).toBe('');
     expect([match.lastMatch.value, match.matchInfo.value.matchID]).toEqual([undefined, undefined]);
     expect([match.seat.value.playerID, match.seat.value.credentials, match.seat.value.name]).toEqual(['', '', 'Ana']);
     navigator.pressDialog('Ok');
-    await until(() => !match.busy.value);
+    await until(() => !match.busy.value, 'the flow to settle');
     expect(navigator.currentPageName).toBe('/join-match');
 
     void navigator.replace('/');

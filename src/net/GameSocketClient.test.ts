@@ -13,6 +13,7 @@ import { PlayerSeat } from '../model/playerSeat';
 import { ConsoleLogger } from '../services/ConsoleLogger';
 import { GameSocketClient, type GameLink } from './GameSocketClient';
 import { LobbyClient } from './LobbyClient';
+import { until } from '../../test-support/until';
 
 jest.setTimeout(30_000);
 
@@ -43,14 +44,6 @@ class RecordingLink implements GameLink {
     this.playerLists.push(players);
   }
 }
-
-const until = async (condition: () => boolean, ms = 15_000) => {
-  const deadline = Date.now() + ms;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error('timed out waiting');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-};
 
 const storage = mkdtempSync(join(tmpdir(), 'vorn-socket-'));
 let server: GameServer;
@@ -94,7 +87,7 @@ describe('GameSocketClient against the game server', () => {
     expect(ana!.link.states).toHaveLength(1);
     expect(ana!.link.states[0]!.G?.players.has('0')).toBe(true);
     await bia!.client.connect();
-    await until(() => ana!.link.playerLists.some((list) => list[1]?.isConnected === true));
+    await until(() => ana!.link.playerLists.some((list) => list[1]?.isConnected === true), 'Bia connected', 15_000);
 
     // A move by the host reaches both clients.
     const before = ana!.link.states.length;
@@ -102,7 +95,11 @@ describe('GameSocketClient against the game server', () => {
       type: 'MAKE_MOVE',
       payload: { type: 'drawQuestionCard', args: [], playerID: '0', credentials: seats[0]!.credentials },
     });
-    await until(() => ana!.link.states.length > before && bia!.link.states.length > 1);
+    await until(
+      () => ana!.link.states.length > before && bia!.link.states.length > 1,
+      'the move on both clients',
+      15_000,
+    );
     expect(ana!.link.states[ana!.link.states.length - 1]!.G!.utcUnixTimeTurnStart).toBeGreaterThan(0);
 
     // The server goes away and comes back: the client reconnects and syncs again by itself.
@@ -110,27 +107,31 @@ describe('GameSocketClient against the game server', () => {
     await server.stop();
     server = await startGameServer({ port, quiet: true, webDir: null, storageDir: storage });
     const synced = ana!.link.states.length;
-    await until(() => ana!.client.connected && ana!.link.states.length > synced);
+    await until(() => ana!.client.connected && ana!.link.states.length > synced, 'the sync after the restart', 15_000);
 
     // A state older than the one held is dropped.
     ana!.link.stateIdOverride = 10_000;
     const held = ana!.link.states.length;
     const biaHeld = bia!.link.states.length;
-    await until(() => bia!.client.connected);
+    await until(() => bia!.client.connected, 'Bia connected again', 15_000);
     bia!.client.emitUpdate({
       type: 'MAKE_MOVE',
       payload: { type: 'drawHandCards', args: [], playerID: '1', credentials: seats[1]!.credentials },
     });
-    await until(() => bia!.link.states.length > biaHeld);
+    await until(() => bia!.link.states.length > biaHeld, 'the state after the move', 15_000);
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(ana!.link.states).toHaveLength(held);
 
     // A client that leaves shows as disconnected to the others.
     bia!.client.disconnect();
-    await until(() => {
-      const last = ana!.link.playerLists[ana!.link.playerLists.length - 1];
-      return last?.[1]?.isConnected !== true;
-    });
+    await until(
+      () => {
+        const last = ana!.link.playerLists[ana!.link.playerLists.length - 1];
+        return last?.[1]?.isConnected !== true;
+      },
+      'Bia shown as gone',
+      15_000,
+    );
 
     const logged = stacks.flatMap((each) => each.logSink.lines.map((line) => line.text)).join('\n');
     for (const seat of seats) expect(logged).not.toContain(seat.credentials);

@@ -13,16 +13,9 @@ import { ConsoleLogger } from '../services/ConsoleLogger';
 import { slowConnectionMs, unreachableConnectionMs } from './ConnectionWatch';
 import { GameSocketClient, type GameLink } from './GameSocketClient';
 import { LobbyClient } from './LobbyClient';
+import { until } from '../../test-support/until';
 
 jest.setTimeout(30_000);
-
-const until = async (condition: () => boolean, what: string, ms = 10_000) => {
-  const deadline = Date.now() + ms;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-};
 
 /** The seat a client plays; the states it is handed are only counted. */
 function linkFor(matchId: string, seat?: PlayerSeat): GameLink & { states: number } {

@@ -8,6 +8,7 @@ import { ScriptedHttpServer, type ScriptedAnswer } from '../net/testing/scripted
 import { formatAlertTime, parseAlertTime } from './alertTime';
 import { IosUpdateChecker } from './IosUpdateChecker';
 import { FixedPackageInfo, HeadlessUrlOpener } from './platform';
+import { until } from '../../test-support/until';
 
 const hour = 60 * 60 * 1000;
 const listingUrl = 'https://apps.example.test/br/app/vorn/id123';
@@ -276,7 +277,7 @@ describe('iOS check failures', () => {
     const { stack } = iphone();
     void stack.navigator.replace('/');
     expect(stack.navigator.currentPageName).toBe('/');
-    while (server.requests.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    await until(() => server.requests.length > 0, 'the lookup');
     void stack.navigator.push('/create-match');
     expect(stack.navigator.currentPageName).toBe('/create-match');
     expect(stack.navigator.isDialogOpen).toBe(false);

@@ -5,7 +5,8 @@ import { StoreKeys } from '../../services/KeyValueStore';
 import { CreateMatchController } from './CreateMatchController';
 import { JoinMatchController } from './JoinMatchController';
 import { PublicMatchesController, summariseMatch } from './PublicMatchesController';
-import { json, open, until, scriptedLobbyFixture } from './testing/lobbyFixture';
+import { until } from '../../../test-support/until';
+import { json, open, scriptedLobbyFixture } from './testing/lobbyFixture';
 
 const lobby = scriptedLobbyFixture();
 

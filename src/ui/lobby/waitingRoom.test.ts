@@ -7,7 +7,8 @@ import { MatchCredentials, matchCredentialsToJsonText } from '../../model/matchC
 import { MatchInfo, type MatchPlayerEntry } from '../../model/matchInfo';
 import { PlayerSeat } from '../../model/playerSeat';
 import { StoreKeys } from '../../services/KeyValueStore';
-import { json, ManualClock, scriptedLobbyFixture, until } from './testing/lobbyFixture';
+import { until } from '../../../test-support/until';
+import { json, ManualClock, scriptedLobbyFixture } from './testing/lobbyFixture';
 import { shareNotes, WaitingRoomController } from './WaitingRoomController';
 
 const lobby = scriptedLobbyFixture();

@@ -75,11 +75,3 @@ export function open<T>(stack: HeadlessStack, route: RouteName, type: Token<T>):
   if (!(controller instanceof type)) throw new Error(`${route} built no ${type.name}`);
   return controller;
 }
-
-/** Lets the HTTP round trips and the store finish. */
-export async function until(condition: () => boolean, what = 'the condition'): Promise<void> {
-  for (let waited = 0; !condition(); waited += 5) {
-    if (waited > 3000) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
