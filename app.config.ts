@@ -99,6 +99,9 @@ const config: ExpoConfig = {
     themeColor: '#000000',
   },
   plugins: ['expo-font', 'expo-secure-store'],
+  // The app has no file-based routes; without a root of its own Expo takes our src/app layer for their
+  // folder and says so on every start. This folder does not exist.
+  extra: { router: { root: 'no-file-routes' } },
 };
 
 export default config;
