@@ -1,13 +1,15 @@
 import { Bot } from './bots/bot';
 import { startGameServer, type GameServer, type GameServerOptions } from './startServer';
 import { botName } from './bots/names';
+import type { MatchCreation } from './net/matchCreations';
 
 /** How long after a match is created its bots sit down: time for the creator to reach the waiting room. */
 export const botsJoinAfterMs = 3_000;
 
 /**
  * `--bots N`: a few seconds after a person creates a match, N headless players take seats in it,
- * so one person can try a whole match alone. They think like people, not like tests.
+ * so one person can try a whole match alone. They think like people, not like tests. A match that
+ * headless players host (`npm run bots -- --create`) is theirs to fill: no bots join it.
  */
 export function botsForNewMatches(count: number, serverUrl: () => string, print: (line: string) => void) {
   const live = new Set<Bot>();
@@ -31,7 +33,11 @@ export function botsForNewMatches(count: number, serverUrl: () => string, print:
     }
   };
   return {
-    onCreated(matchID: string) {
+    onCreated({ matchID, hostedByBots }: MatchCreation) {
+      if (hostedByBots) {
+        print(`no bots for ${matchID}: headless players host it`);
+        return;
+      }
       const timer = setTimeout(() => {
         timers.delete(timer);
         void seat(matchID);
@@ -51,7 +57,7 @@ export async function startServerWithBots(options: GameServerOptions, bots: numb
   let url = '';
   const print = options.print ?? ((line: string) => console.log(line));
   const players = botsForNewMatches(bots, () => url, print);
-  const server = await startGameServer({ ...options, onMatchCreated: (matchID) => players.onCreated(matchID) });
+  const server = await startGameServer({ ...options, onMatchCreated: (creation) => players.onCreated(creation) });
   url = server.url;
   return {
     ...server,

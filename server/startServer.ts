@@ -12,7 +12,7 @@ import { CreateLimiter, defaultCreateLimits, type CreateLimits } from './net/cre
 import { FileStorage } from './net/fileStorage';
 import { lobbyBodies } from './net/lobbyBodies';
 import { lobbyHooks } from './net/lobbyHooks';
-import { matchCreations } from './net/matchCreations';
+import { matchCreations, type MatchCreation } from './net/matchCreations';
 import { defaultExpiryTimes, startExpiry, startSweep, type ExpiryTimes } from './net/matchExpiry';
 import { LocalMatchLock } from './net/matchLock';
 import { logSink } from './net/logSink';
@@ -57,8 +57,8 @@ export interface GameServerOptions {
   quiet?: boolean;
   /** Where the server's own lines go; console.log by default. */
   print?: (line: string) => void;
-  /** Called with the ID of every match the lobby creates. */
-  onMatchCreated?: (matchID: string) => void;
+  /** Called for every match the lobby creates. */
+  onMatchCreated?: (creation: MatchCreation) => void;
   /** Match creation per client address. */
   createLimits?: CreateLimits;
   /** When stored matches are removed. */

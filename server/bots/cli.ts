@@ -1,3 +1,4 @@
+import { HOSTED_BY_BOTS_HEADER } from '../net/matchCreations';
 import { Bot } from './bot';
 import { botName } from './names';
 
@@ -5,8 +6,10 @@ import { botName } from './names';
  * Headless players for a match on a running server:
  *   npm run bots -- --server URL --match ID --count N
  *   npm run bots -- --server URL --create [--public] [--max-points N] --count N
- * With --create the first bot creates the match and hosts it. Each bot is a whole client
- * without views: its countdowns play for it and its watchdogs skip a stalled round.
+ * With --create the first bot creates the match and hosts it (a server started with --bots
+ * leaves such a match to them). Each bot is a whole client without views: its countdowns play
+ * for it and its watchdogs skip a stalled round.
+ * --start-at N: the hosting bot starts the match once N players have sat down (default: --count).
  * --idle: the bots press nothing in the game, so only their countdowns play.
  * --speed N: their clocks (think times, countdowns) run N times faster.
  */
@@ -48,6 +51,13 @@ function parse(argv: readonly string[]): BotsArgs {
   return args;
 }
 
+/** The creator's requests say that bots host its match, so the server's own bots stay out of it. */
+function hostingBotsFetch(input: Parameters<typeof fetch>[0], init?: RequestInit): Promise<Response> {
+  const headers = new Headers(init?.headers);
+  headers.set(HOSTED_BY_BOTS_HEADER, '1');
+  return globalThis.fetch(input, { ...init, headers });
+}
+
 async function main(): Promise<void> {
   const args = parse(process.argv.slice(2));
   const log = (line: string) => console.log(line);
@@ -56,6 +66,7 @@ async function main(): Promise<void> {
     (_, index) =>
       new Bot({
         serverUrl: args.server,
+        stack: args.create && index === 0 ? { fetch: hostingBotsFetch } : undefined,
         name: botName(index),
         startAt: args.startAt ?? args.count,
         style: args.idle ? 'idle' : 'active',
