@@ -9,7 +9,7 @@ import { botName } from './names';
  * With --create the first bot creates the match and hosts it (a server started with --bots
  * leaves such a match to them). Each bot is a whole client without views: its countdowns play
  * for it and its watchdogs skip a stalled round.
- * --start-at N: the hosting bot starts the match once N players have sat down (default: --count).
+ * --start-at N: the hosting bot starts the match once N players (4 at least) have sat down (default: --count).
  * --idle: the bots press nothing in the game, so only their countdowns play.
  * --speed N: their clocks (think times, countdowns) run N times faster.
  */
