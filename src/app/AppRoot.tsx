@@ -6,7 +6,8 @@ import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
 import { useEffect, useState, type ReactElement } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Platform } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { createAppStack } from './appStack';
 import { loadDeferredScreens } from './deferredScreens';
@@ -26,6 +27,18 @@ const fonts = {
   [fontFamilies.code]: SourceCodePro_700Bold,
 };
 
+/**
+ * The provider renders nothing until it knows the insets; the web page has none (no `viewport-fit=cover`),
+ * so the first commit already holds the first screen and replaces the page's prerendered copy of it.
+ */
+function firstMetrics(): Metrics | null {
+  if (initialWindowMetrics || Platform.OS !== 'web' || typeof window === 'undefined') return initialWindowMetrics;
+  return {
+    frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight },
+    insets: { top: 0, right: 0, bottom: 0, left: 0 },
+  };
+}
+
 function startClient(stack: ClientStack): { stack: ClientStack; watcher: LifecycleWatcher } {
   if (stack.navigator.routes.length === 0) void stack.navigator.replace(RouteNames.home);
   return { stack, watcher: new LifecycleWatcher(stack, GameController) };
@@ -34,6 +47,7 @@ function startClient(stack: ClientStack): { stack: ClientStack; watcher: Lifecyc
 /** The root view: system bars, fonts, the background watcher around the navigator. */
 export function AppRoot(props: { stack?: ClientStack }): ReactElement {
   const [{ stack, watcher }] = useState(() => startClient(props.stack ?? createAppStack()));
+  const [metrics] = useState(firstMetrics);
   // Text shows in the system font until the bundled ones are in; nothing waits for them.
   useFonts(fonts);
   useEffect(() => {
@@ -43,7 +57,7 @@ export function AppRoot(props: { stack?: ClientStack }): ReactElement {
     return () => cancelAnimationFrame(frame);
   }, []);
   return (
-    <SafeAreaProvider style={{ flex: 1, backgroundColor: colors.black }}>
+    <SafeAreaProvider initialMetrics={metrics} style={{ flex: 1, backgroundColor: colors.black }}>
       <StatusBar style="light" />
       <NavigationBar style="dark" />
       <LifecycleWatcherView watcher={watcher}>
