@@ -101,6 +101,14 @@ export async function buildWeb(
     stdio: 'inherit',
   });
   if (result.status !== 0) return false;
+  try {
+    // Loaded here alone: it brings the browser driver, which serving a build needs not.
+    const { prerenderHome } = await import('./prerenderHome');
+    await prerenderHome(path.resolve(root, outDir));
+  } catch (error: unknown) {
+    // The page still works without it: the home screen then paints once the script has run.
+    console.warn(`The home screen was not prerendered: ${error instanceof Error ? error.message : String(error)}`);
+  }
   await writeFile(path.join(outDir, STAMP_FILE), JSON.stringify({ settings: buildSettings(env) }));
   return true;
 }

@@ -1,12 +1,13 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
+import { prerenderHome } from '../../server/prerenderHome';
 import { e2eWebDir } from './paths';
 
 const root = join(__dirname, '..', '..');
 
 /** One web export for the whole run; each test file serves it from its own game server. */
-export default function globalSetup(): void {
+export default async function globalSetup(): Promise<void> {
   if (process.env.E2E_SKIP_EXPORT === '1') return;
   const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
   // The page talks to the server that serves it.
@@ -16,4 +17,6 @@ export default function globalSetup(): void {
     env,
     stdio: 'inherit',
   });
+  // As `npm start` serves it: the home screen's first frame in the page.
+  await prerenderHome(e2eWebDir);
 }

@@ -3,6 +3,7 @@ import { useWindowDimensions, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation/screenProps';
 import { RouteNames, type RouteName } from '../../app/routeNames';
+import { compactHomeBelow } from './homeLayout';
 import { AppLogo, GameCard, MenuColumn, PageFrame, VornCardTheme } from '../common';
 
 const menu: readonly { text: string; secondText: string; route: RouteName }[] = [
@@ -28,14 +29,11 @@ const menu: readonly { text: string; secondText: string; route: RouteName }[] = 
   },
 ];
 
-/** Window height under which the menu tightens its margins. */
-const compactBelow = 760;
-
 /** The menu of the four lobby screens; the route's binding has already set up the services. */
 export function HomeScreen(props: ScreenProps<'/'>): ReactElement {
   const { navigator } = props.stack;
   // A short phone gets tighter margins, so the four entries fit without scrolling.
-  const compact = useWindowDimensions().height < compactBelow;
+  const compact = useWindowDimensions().height < compactHomeBelow;
   return (
     <PageFrame>
       <AppLogo />
