@@ -45,19 +45,28 @@ export async function serveStatic(dir: string): Promise<{ url: string; close(): 
 }
 
 /**
- * Runs in the page before its scripts: the first frame after #root first holds text, and the
- * browser's first contentful paint; both in ms since navigation began.
+ * Runs in the page before its scripts: the first frame after #root first holds text, the first
+ * frame after the app's own markup holds it (later only on a page with a prerendered copy), and the
+ * browser's first contentful paint; all in ms since navigation began.
  */
 const pageProbe = `(() => {
   const marks = (window.__start = {});
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') marks.fcp = entry.startTime;
   }).observe({ type: 'paint', buffered: true });
+  let first = null;
   const observer = new MutationObserver(() => {
     const root = document.getElementById('root');
     if (!root || !root.textContent || !root.textContent.trim()) return;
+    if (first === null) {
+      first = root.firstElementChild;
+      requestAnimationFrame(() => { marks.frame = performance.now(); });
+    }
+    // A prerendered page is live once the app has put its own markup in place of the copy.
+    const copied = document.querySelector('template[data-prerendered]') !== null;
+    if (copied && first && first.isConnected) return;
     observer.disconnect();
-    requestAnimationFrame(() => { marks.frame = performance.now(); });
+    requestAnimationFrame(() => { marks.live = performance.now(); });
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 })();`;
@@ -65,6 +74,8 @@ const pageProbe = `(() => {
 export interface StartTimes {
   /** Navigation to the first animation frame after the root first shows text. */
   readonly frame: number;
+  /** Navigation to the first animation frame after the app's own render holds the text. */
+  readonly live: number;
   /** Navigation to the first contentful paint. */
   readonly fcp: number;
 }
@@ -96,8 +107,8 @@ export async function startBrowser(cpuSlowdown: number): Promise<StartBrowser> {
         await page
           .waitForFunction(
             () => {
-              const marks = (window as unknown as { __start?: { frame?: number; fcp?: number } }).__start;
-              return marks?.frame !== undefined && marks.fcp !== undefined;
+              const marks = (window as unknown as { __start?: Partial<StartTimes> }).__start;
+              return marks?.frame !== undefined && marks.live !== undefined && marks.fcp !== undefined;
             },
             undefined,
             { timeout: 30_000 },

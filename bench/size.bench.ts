@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { serveStatic, startBrowser, type StartTimes } from './firstFrame';
+import { prerenderHome } from '../server/prerenderHome';
 import { median, type BenchModule } from './harness';
 import {
   exportSizes,
@@ -90,6 +91,8 @@ export const bench: BenchModule = {
       for (const variant of variants) {
         console.log(`size: exporting ${variant.label}…`);
         await exportWeb(variant.appDir, variant.outDir);
+        // Ours as `npm start` serves it: the home screen's first frame written into the page.
+        if (variant.id === 'ours') await prerenderHome(variant.outDir);
         sizes.set(variant.id, exportSizes(variant.outDir));
       }
       oursByPackage = sizeByPackage(sizes.get('ours')?.mainScript ?? '');
@@ -171,6 +174,7 @@ export const bench: BenchModule = {
       `| scripts loaded before the first screen (gzip) | **${firstScriptRatio.toFixed(2)}×** | ${(size('ours').initialJs / size('bare').initialJs).toFixed(2)}× | ${(size('floor').initialJs / size('bare').initialJs).toFixed(2)}× |`,
       `| web bundle, all scripts (gzip) | ${sizeRatio.toFixed(2)}× | ${(size('ours').allJs / size('bare').allJs).toFixed(2)}× | ${(size('floor').allJs / size('bare').allJs).toFixed(2)}× |`,
       `| start: navigation to the first frame showing the root’s content | **${startRatio.toFixed(2)}×** | ${ratioOf('ours', 'bare', 'frame').toFixed(2)}× | ${ratioOf('floor', 'bare', 'frame').toFixed(2)}× |`,
+      `| start: navigation to the app's own first screen (its script run, the copy replaced) | ${ratioOf('ours', 'floor', 'live').toFixed(2)}× | ${ratioOf('ours', 'bare', 'live').toFixed(2)}× | ${ratioOf('floor', 'bare', 'live').toFixed(2)}× |`,
       `| start: navigation to the first contentful paint | ${ratioOf('ours', 'floor', 'fcp').toFixed(2)}× | ${ratioOf('ours', 'bare', 'fcp').toFixed(2)}× | ${ratioOf('floor', 'bare', 'fcp').toFixed(2)}× |`,
       '',
       `Goals: the first scripts at most ${firstScriptGoal}× the floor's — ${verdict(firstScriptRatio <= firstScriptGoal)}; all scripts at most ${sizeGoal}× — ${verdict(sizeRatio <= sizeGoal)}; text on screen at most ${startGoal}× as late as the floor's — ${verdict(startRatio <= startGoal)}.`,
