@@ -125,7 +125,8 @@ export const bench: BenchModule = {
       rmSync(work, { recursive: true, force: true });
     }
 
-    const size = (id: string) => sizes.get(id) ?? { initialJs: NaN, allJs: NaN, otherFiles: NaN, mainScript: '' };
+    const size = (id: string) =>
+      sizes.get(id) ?? { initialJs: NaN, allJs: NaN, otherFiles: NaN, page: NaN, mainScript: '' };
     const ratioOf = (over: string, under: string, key: keyof StartTimes) => {
       const a = times.get(over) ?? [];
       const b = times.get(under) ?? [];
@@ -160,7 +161,11 @@ export const bench: BenchModule = {
       '`bench/blank-app` template, generated into a temporary directory with our `node_modules` linked) that also',
       `imports every library our bundle imports (${libraries.eager.length} that our first script needs, ${libraries.lazy.length} that ours loads through \`import()\`,`,
       'found by following our imports from `index.ts`), all of them in its one script, as a blank app that imports them',
-      'has them: the floor our dependencies set; and the bare blank app.',
+      'has them: the floor our dependencies set; and the bare blank app. Ours is exported as `npm start` builds it:',
+      '`server/prerenderHome.ts` loads the export once in Chromium and writes the home screen’s first frame (the',
+      'root’s markup for a tall and a short window, and React Native Web’s style rules) into `index.html`, where an',
+      'inline script puts it in the root on "/" alone; the app’s first commit replaces it in place. The blank apps are',
+      `exported as they are. The page itself: ours ${kb(size('ours').page)} gzip, the floor's ${kb(size('floor').page)}.`,
       '',
       '| Export | Scripts loaded by the page (gzip) | All scripts (gzip) | Other files: fonts, images, page (gzip) |',
       '|---|---|---|---|',
@@ -181,8 +186,10 @@ export const bench: BenchModule = {
       'The floor’s own page paints a placeholder before its text, so the first contentful paint is shown beside, not judged.',
       `Start: Chromium with its CPU slowed ${cpuSlowdown}× (a cheap phone), a 390×844 window, each load in a fresh context`,
       '(no HTTP or code cache), served from loopback; the first frame is the first animation frame after `#root`',
-      `first holds text. ${rounds} interleaved rounds after ${warmupRounds} for warming up, the starting app rotating; medians of the`,
-      'per-round ratios.',
+      'first holds text: for ours the prerendered home screen, the same markup and rules the app renders there. The',
+      'app’s own first screen is the first frame after its render has replaced that copy (for the blank apps, the same',
+      `frame as their first text). ${rounds} interleaved rounds after ${warmupRounds} for warming up, the starting app rotating;`,
+      'medians of the per-round ratios.',
       '',
       'Libraries over 50 KB gzip in our first script (its source map splits the script by package; each package’s code is',
       'gzipped alone, so the parts add up to more than the whole):',

@@ -205,6 +205,8 @@ export interface ExportSizes {
   readonly allJs: number;
   /** Gzip bytes of everything else the export holds (fonts, images, the page). */
   readonly otherFiles: number;
+  /** Gzip bytes of index.html alone. */
+  readonly page: number;
   /** The largest script the page loads, with its source map. */
   readonly mainScript: string;
 }
@@ -220,6 +222,7 @@ export function exportSizes(outDir: string): ExportSizes {
     initialJs: sum(loaded),
     allJs: sum(scripts),
     otherFiles: sum(files.filter((file) => !file.endsWith('.js'))),
+    page: gzip(html),
     mainScript,
   };
 }
