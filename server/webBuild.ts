@@ -14,6 +14,8 @@ export const WEB_SOURCES = [
   'babel.config.js',
   'metro.config.js',
   'package.json',
+  // It writes the home screen into index.html.
+  'server/prerenderHome.ts',
 ];
 
 const STAMP_FILE = '.vorn-build.json';
