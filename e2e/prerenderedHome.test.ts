@@ -105,6 +105,13 @@ test.describe('the prerendered home screen', () => {
     await expect(page.getByTestId('menu-public-matches')).toBeFocused();
   });
 
+  test('a page whose script fails to load drops the copy rather than look alive', async ({ page }) => {
+    await page.route('**/_expo/static/js/web/index-*.js', (route) => route.abort());
+    await page.goto(game.server.url, { waitUntil: 'commit' });
+    await expect(page.locator('#root')).toBeEmpty();
+    problems = problems.filter((problem) => !problem.includes('net::ERR_FAILED'));
+  });
+
   test('another address shows no copy of the home screen', async ({ page }) => {
     const release = await holdAppScript(page);
     await page.goto(`${game.server.url}/join-match?matchID=ABC123`, { waitUntil: 'commit' });

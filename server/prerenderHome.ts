@@ -54,13 +54,19 @@ const takeOverScript = `(function () {
     var control = inCopy(event);
     if (control) focused = control.getAttribute('data-testid');
   };
+  // Without the app's script the copy would only look alive: it goes, as the page was before.
+  var onScriptError = function (event) {
+    if (event.target instanceof HTMLScriptElement && first.isConnected) root.replaceChildren();
+  };
   document.addEventListener('click', onClick, true);
   document.addEventListener('focusin', onFocus, true);
+  addEventListener('error', onScriptError, true);
   new MutationObserver(function (changes, observer) {
     if (first.isConnected) return;
     observer.disconnect();
     document.removeEventListener('click', onClick, true);
     document.removeEventListener('focusin', onFocus, true);
+    removeEventListener('error', onScriptError, true);
     var live = function (id) {
       return id === null ? null : root.querySelector('[data-testid="' + CSS.escape(id) + '"]');
     };
