@@ -181,11 +181,12 @@ export class Bot {
       this.finish();
       return;
     }
-    if (game.isGameOver) {
-      this.gameover ??= game.state.value.ctx?.gameover;
-      this.lastPoints = game.localPoints;
+    const { state, localPlayer } = game.view.value;
+    if (state.ctx?.gameover !== undefined) {
+      this.gameover ??= state.ctx.gameover;
+      this.lastPoints = localPlayer?.points ?? 0;
     }
-    const turn = game.currentTurn ?? 0;
+    const turn = state.ctx?.turn ?? 0;
     this.lastTurn = Math.max(this.lastTurn, turn);
     if (this.swaps.turn !== turn) this.swaps = { turn, count: 0 };
     const action = nextAction({

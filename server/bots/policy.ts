@@ -53,9 +53,10 @@ function pageController(navigator: HeadlessNavigator): unknown {
  */
 export function nextAction(view: PolicyView): BotAction | undefined {
   const { navigator, game, random } = view;
-  const stateId = String(game.state.value._stateID ?? '-');
+  const seen = game.view.value;
+  const stateId = String(seen.state._stateID ?? '-');
   // A person presses a round's play once, not again on every state until it shows.
-  const turn = String(game.currentTurn ?? '-');
+  const turn = String(seen.state.ctx?.turn ?? '-');
 
   const dialog = navigator.topDialog;
   if (dialog?.dialog) {
@@ -71,7 +72,7 @@ export function nextAction(view: PolicyView): BotAction | undefined {
 
   if (page === RouteNames.waitingPlayers) return waitingRoom(view, controller, stateId);
 
-  if (game.isGameOver) {
+  if (seen.state.ctx?.gameover !== undefined) {
     // "Finalizar" once its lock is over; from any other game screen, "Sair".
     if (controller instanceof VictoryController) {
       const action = controller.button.action;
@@ -84,7 +85,7 @@ export function nextAction(view: PolicyView): BotAction | undefined {
   if (view.style === 'idle') return undefined;
 
   if (controller instanceof FortuneTellerController) {
-    if (controller.questionPlayed || !game.localPlayer?.questionCard) return undefined;
+    if (controller.questionPlayed || !seen.localPlayer?.questionCard) return undefined;
     const swap = controller.swapAction;
     if (swap && view.swapsThisRound === 0 && random() < 0.3) {
       return { name: 'Trocar pergunta', key: `swap:${stateId}`, run: swap };
@@ -134,7 +135,7 @@ export function nextAction(view: PolicyView): BotAction | undefined {
 
 function waitingRoom(view: PolicyView, controller: unknown, stateId: string): BotAction | undefined {
   const { game, match } = view;
-  if (!game.state.value.ctx) return undefined;
+  if (!game.view.value.state.ctx) return undefined;
   if (
     game.playerId === '0' &&
     !game.navigationEnabled.value &&

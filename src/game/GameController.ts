@@ -6,24 +6,18 @@ import { RouteNames } from '../app/routeNames';
 import { WakeLockService } from '../app/wakeLock';
 import { MatchController } from '../match/MatchController';
 import type { Card } from '../model/card';
-import { GameStateEnvelope } from '../model/gameState';
+import { GameStateEnvelope, type PlayerState } from '../model/gameState';
 import type { JsonValue } from '../model/json';
 import type { MatchPlayerEntry } from '../model/matchInfo';
-import { seatNumber } from '../model/playerSeat';
 import { AppError } from '../net/AppError';
-import { GameSocketClient, type GameLink } from '../net/GameSocketClient';
+import { GameSocketClient, type GameLink, type MatchSeat } from '../net/GameSocketClient';
 import { makeMoveAction } from '../net/makeMoveAction';
 import { ConsoleLogger, errorText } from '../services/ConsoleLogger';
 import { contendersIn, deliveredMove } from './deliveredMoves';
 import { MoveDelivery } from './moveDelivery';
+import { deriveGameView, emptyGameView, type GameView, type StageRoute } from './gameView';
 import { Moves } from './moves';
-import { Stages } from './stages';
-
-type StageRoute =
-  | typeof RouteNames.fortuneTeller
-  | typeof RouteNames.playerDeck
-  | typeof RouteNames.chooseAnswer
-  | typeof RouteNames.victory;
+import type { StageName } from './stages';
 
 const pushLogTexts: Record<StageRoute, string> = {
   [RouteNames.fortuneTeller]: 'Push fortune teller screen',
@@ -55,6 +49,13 @@ export class GameController extends Service implements GameLink, Quittable {
   readonly delivery: MoveDelivery;
 
   readonly state = new Observable<GameStateEnvelope>(new GameStateEnvelope({}));
+  /**
+   * What the state means for this seat, derived once per state, seat or players list. Its watchers
+   * run before the state's own (the views'), and read the state from it.
+   */
+  readonly view = new Observable<GameView>(emptyGameView);
+  /** The last state the view's watcher took in, to tell a new state from a new players list. */
+  private seenState: GameStateEnvelope | undefined;
   readonly navigationEnabled = new Observable(false);
   readonly turnStart = new Observable<number | undefined>(0);
   readonly connectedPlayersCount = new Observable(0);
@@ -89,17 +90,32 @@ export class GameController extends Service implements GameLink, Quittable {
 
   protected override onInit(): void {
     super.onInit();
-    this.socket = new GameSocketClient(this.stack, this);
-    this.state.watch(() => {
+    this.socket = new GameSocketClient(this.stack, this, this.matchSeat());
+    this.view.watch((view) => {
+      if (view.state === this.seenState) {
+        // Only the players list or the seat changed: the counts follow it.
+        this.countAnswers();
+        return;
+      }
+      this.seenState = view.state;
       this.updateAnswersCount();
       this.updatePlayerStage();
       this.updateTurnStart();
     });
     this.own(
       this.matchController.matchInfo.watch((info) => {
-        if (!info.matchID) this.closeSocket();
-        // The counts follow the player list the socket delivers, not only the next state.
-        else this.countAnswers();
+        if (!info.matchID) {
+          this.closeSocket();
+          return;
+        }
+        this.socket?.useSeat(this.matchSeat());
+        this.refreshView();
+      }),
+    );
+    this.own(
+      this.matchController.seat.watch(() => {
+        this.socket?.useSeat(this.matchSeat());
+        this.refreshView();
       }),
     );
     this.navigationEnabled.watch(() => void this.goToCorrectScreen());
@@ -131,22 +147,21 @@ export class GameController extends Service implements GameLink, Quittable {
     return this.state.value._stateID;
   }
 
-  get playerStage(): string | undefined {
-    const playerId = this.playerId;
-    const stage = playerId === undefined ? undefined : this.state.value.ctx?.activePlayers?.[playerId];
-    return typeof stage === 'string' ? stage : undefined;
+  private matchSeat(): MatchSeat {
+    const seat = this.matchController.seat.value;
+    return { matchId: this.matchId, playerId: seat.playerID, credentials: seat.credentials };
   }
 
-  get fortuneTellerStage(): string | undefined {
-    const ctx = this.state.value.ctx;
-    const stage = ctx?.currentPlayer === undefined ? undefined : ctx.activePlayers?.[ctx.currentPlayer];
-    return typeof stage === 'string' ? stage : undefined;
+  get playerStage(): StageName | undefined {
+    return this.view.value.localStage;
+  }
+
+  get fortuneTellerStage(): StageName | undefined {
+    return this.view.value.fortuneTellerStage;
   }
 
   get isFortuneTellerConnected(): boolean {
-    const seat = seatNumber(this.state.value.ctx?.currentPlayer);
-    if (seat === undefined) return false;
-    return this.matchController.matchInfo.value.players?.[seat]?.isConnected === true;
+    return this.view.value.fortuneTellerConnected;
   }
 
   get isGameOver(): boolean {
@@ -157,9 +172,8 @@ export class GameController extends Service implements GameLink, Quittable {
     return this.state.value.ctx?.turn;
   }
 
-  get localPlayer() {
-    const playerId = this.playerId;
-    return playerId === undefined ? undefined : this.state.value.G?.players.get(playerId);
+  get localPlayer(): PlayerState | undefined {
+    return this.view.value.localPlayer;
   }
 
   get localPoints(): number {
@@ -167,7 +181,7 @@ export class GameController extends Service implements GameLink, Quittable {
   }
 
   get localAnswerCard(): Card | undefined {
-    return this.localPlayer?.answerCard;
+    return this.view.value.localAnswer;
   }
 
   get questionCard(): Card | undefined {
@@ -190,13 +204,22 @@ export class GameController extends Service implements GameLink, Quittable {
     this.delivery.observe(envelope, this.state.value);
     this.intakeDepth += 1;
     try {
-      this.state.value = envelope;
+      // The view's watchers (the controllers) first, the views after, all on the same state.
+      this.state.replaceQuietly(envelope);
+      this.refreshView();
+      this.state.notify();
     } finally {
       this.intakeDepth -= 1;
       // A move made in reply to a state leaves once every watcher of that state has run, so
       // the rest of the intake (the screen, the other controllers) never waits on the network.
       if (this.intakeDepth === 0) this.delivery.release();
     }
+  }
+
+  private refreshView(): void {
+    const view = this.view.value;
+    const players = this.matchController.matchInfo.value.players;
+    this.view.value = deriveGameView(this.state.value, this.playerId, players, view);
   }
 
   /** A move of this name was asked for and no state has shown it taken or moot yet. */
@@ -219,10 +242,10 @@ export class GameController extends Service implements GameLink, Quittable {
   }
 
   private countAnswers(): void {
-    const connected = this.matchController.connectedPlayersCount;
-    this.expectedAnswersCount.value = connected - (this.isFortuneTellerConnected ? 1 : 0);
-    this.connectedPlayersCount.value = connected;
-    this.answersCount.value = this.playedAnswers?.length ?? 0;
+    const { counters } = this.view.value;
+    this.expectedAnswersCount.value = counters.expected;
+    this.connectedPlayersCount.value = counters.connected;
+    this.answersCount.value = counters.answers;
   }
 
   updatePlayerStage(): void {
@@ -249,38 +272,14 @@ export class GameController extends Service implements GameLink, Quittable {
 
   private correctScreen(): StageRoute | undefined {
     if (!this.navigationEnabled.value) return undefined;
-    const { ctx, G } = this.state.value;
-    if (!ctx?.activePlayers) {
+    const view = this.view.value;
+    if (!view.state.ctx?.activePlayers) {
       this.logger.debug(`Autorun on goToCorrectScreen\n${indent}=> No active players`);
       return undefined;
     }
-    const stage = this.playerStage;
     if (this.logger.debugEnabled)
-      this.logger.debug(`Autorun for goToCorrectScreen\n${indent}=> playerStage = ${stage ?? 'null'}`);
-    const playerId = this.playerId;
-    if (playerId === undefined || !G?.players.has(playerId)) return undefined;
-    return this.stageRoute(stage, ctx.currentPlayer === playerId);
-  }
-
-  private stageRoute(stage: string | undefined, isCurrentPlayer: boolean): StageRoute | undefined {
-    switch (stage) {
-      case Stages.drawAnswers:
-      case Stages.answer:
-        return RouteNames.playerDeck;
-      case Stages.chooseAnswer:
-        return RouteNames.chooseAnswer;
-      case Stages.turnEnd:
-        return RouteNames.victory;
-      case Stages.getQuestion:
-      case Stages.playQuestion:
-      case Stages.waitingAnswers:
-        return RouteNames.fortuneTeller;
-      case undefined:
-        if (isCurrentPlayer) return RouteNames.fortuneTeller;
-        return this.chosenAnswerCard ? RouteNames.victory : RouteNames.playerDeck;
-      default:
-        return undefined;
-    }
+      this.logger.debug(`Autorun for goToCorrectScreen\n${indent}=> playerStage = ${view.localStage ?? 'null'}`);
+    return view.screen;
   }
 
   /** Settles when the pushed stage screen is itself removed. */
@@ -293,22 +292,6 @@ export class GameController extends Service implements GameLink, Quittable {
     if (navigator.currentPageName === route) return;
     const keepBelow = navigator.currentPageName === RouteNames.waitingPlayers && !navigator.isDialogOpen;
     await navigator.replace(route, () => keepBelow);
-  }
-
-  showFortuneTellerScreen(): Promise<void> {
-    return this.pushStageScreen(RouteNames.fortuneTeller);
-  }
-
-  showPlayerDeckScreen(): Promise<void> {
-    return this.pushStageScreen(RouteNames.playerDeck);
-  }
-
-  showChooseAnswerScreen(): Promise<void> {
-    return this.pushStageScreen(RouteNames.chooseAnswer);
-  }
-
-  showVictoryScreen(): Promise<void> {
-    return this.pushStageScreen(RouteNames.victory);
   }
 
   async refreshMatch(): Promise<void> {
@@ -396,6 +379,8 @@ export class GameController extends Service implements GameLink, Quittable {
   async connect(): Promise<void> {
     try {
       if (!this.socket) throw new AppError('Dados iniciais da partida não encontrados.');
+      // The seat may have changed quietly (a match ID typed in) since the socket last heard of it.
+      this.socket.useSeat(this.matchSeat());
       const asked = this.stack.clock.now();
       await this.socket.connect();
       // The first state's round trip: how long moves take here, until one of ours has been timed.

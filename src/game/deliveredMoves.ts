@@ -2,14 +2,13 @@ import type { GameStateEnvelope } from '../model/gameState';
 import type { JsonValue } from '../model/json';
 import type { DeliveredMove, MoveOutcome } from './moveDelivery';
 import { Moves } from './moves';
-import { questionStages, Stages } from './stages';
+import { asStageName, questionStages, Stages, type StageName } from './stages';
 
-function stageOf(state: GameStateEnvelope, playerId: string | undefined): string | undefined {
-  const stage = playerId === undefined ? undefined : state.ctx?.activePlayers?.[playerId];
-  return typeof stage === 'string' ? stage : undefined;
+function stageOf(state: GameStateEnvelope, playerId: string | undefined): StageName | undefined {
+  return playerId === undefined ? undefined : asStageName(state.ctx?.activePlayers?.[playerId]);
 }
 
-function fortuneTellerStage(state: GameStateEnvelope): string | undefined {
+function fortuneTellerStage(state: GameStateEnvelope): StageName | undefined {
   const current = state.ctx?.currentPlayer;
   return current === undefined ? undefined : stageOf(state, current);
 }
@@ -123,11 +122,7 @@ export function deliveredMove(
           (state) => state.ctx?.turn !== undefined && state.ctx.turn !== turn,
           (state) => {
             const stage = fortuneTellerStage(state);
-            return (
-              stage !== undefined &&
-              questionStages.has(stage) &&
-              (played || state.G?.questionPlayed?.card === undefined)
-            );
+            return questionStages.has(stage) && (played || state.G?.questionPlayed?.card === undefined);
           },
         ),
       };

@@ -117,7 +117,7 @@ describe('leaving the waiting room by the back gesture', () => {
     const phone = phoneOnCreateScreen();
     const { stack, liveSockets } = phone;
     const { game } = await createAndEnter(phone);
-    void game.showFortuneTellerScreen();
+    void game.pushStageScreen(RouteNames.fortuneTeller);
     // The push settles when the screen goes: wait for it to be on instead (alone at the table,
     // the fortune teller is asked about too few players).
     await until(

@@ -11,8 +11,15 @@ export const Stages = {
 
 export type StageName = (typeof Stages)[keyof typeof Stages];
 
+const stageNames: ReadonlySet<unknown> = new Set<unknown>(Object.values(Stages));
+
+/** The stage this value names; undefined for anything else. */
+export function asStageName(value: unknown): StageName | undefined {
+  return stageNames.has(value) ? (value as StageName) : undefined;
+}
+
 /** The fortune teller's stages before the choice: a stall here is skipped by the others. */
-export const questionStages: ReadonlySet<string> = new Set([
+export const questionStages: ReadonlySet<StageName | undefined> = new Set<StageName | undefined>([
   Stages.getQuestion,
   Stages.playQuestion,
   Stages.waitingAnswers,

@@ -11,14 +11,14 @@ import type { GameStateEnvelope } from '../model/gameState';
 import type { MatchPlayerEntry } from '../model/matchInfo';
 import { PlayerSeat } from '../model/playerSeat';
 import { ConsoleLogger } from '../services/ConsoleLogger';
-import { GameSocketClient, type GameLink } from './GameSocketClient';
+import { GameSocketClient, type GameLink, type MatchSeat } from './GameSocketClient';
 import { LobbyClient } from './LobbyClient';
 import { until } from '../../test-support/until';
 
 jest.setTimeout(30_000);
 
 /** The controller's side of the socket, recorded. */
-class RecordingLink implements GameLink {
+class RecordingLink implements GameLink, MatchSeat {
   readonly states: GameStateEnvelope[] = [];
   readonly playerLists: (readonly MatchPlayerEntry[])[] = [];
   stateIdOverride: number | undefined;
@@ -78,7 +78,7 @@ describe('GameSocketClient against the game server', () => {
 
     const [ana, bia] = [0, 1].map((i) => {
       const link = new RecordingLink(matchID!, seats[i]!);
-      const client = new GameSocketClient(stack(), link);
+      const client = new GameSocketClient(stack(), link, link);
       clients.push(client);
       return { link, client };
     });
@@ -152,7 +152,7 @@ describe('GameSocketClient on a recorded socket: what it lets through to the mat
     const made = createHeadlessStack({ openSocket: factory });
     stacks.push(made);
     const link = new RecordingLink('M1', new PlayerSeat('1', 'Bia', 'c'));
-    const client = new GameSocketClient(made, link);
+    const client = new GameSocketClient(made, link, link);
     const done = client.connect();
     const socket = sockets[0]!;
     socket.serve('connect');
@@ -177,7 +177,7 @@ describe('GameSocketClient on a recorded socket: what it lets through to the mat
     const made = createHeadlessStack({ openSocket: factory });
     stacks.push(made);
     const link = new RecordingLink('M1', new PlayerSeat('1', 'Bia', 'c'));
-    const client = new GameSocketClient(made, link);
+    const client = new GameSocketClient(made, link, link);
     const done = client.connect();
     const socket = sockets[0]!;
     socket.serve('connect');

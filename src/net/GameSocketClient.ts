@@ -10,11 +10,17 @@ import { describeSocketArgs } from './describeSocketArgs';
 import type { MakeMoveAction } from './makeMoveAction';
 import { gameSocketSettings, type GameSocket } from './socketFactory';
 
-/** What the socket needs from the match it serves (the game controller gives it). */
-export interface GameLink {
+/** The match and seat the socket plays for; the socket keeps its own copy. */
+export interface MatchSeat {
   readonly matchId: string | undefined;
   readonly playerId: string | undefined;
   readonly credentials: string | undefined;
+}
+
+const noSeat: MatchSeat = { matchId: undefined, playerId: undefined, credentials: undefined };
+
+/** What the socket hands the match it serves (the game controller gives it). */
+export interface GameLink {
   /** `_stateID` of the state held now. */
   readonly currentStateId: number | undefined;
   setState(envelope: GameStateEnvelope): void;
@@ -62,6 +68,7 @@ export class GameSocketClient {
   private handlersOn: GameSocket | undefined;
   // Keeps what a state leaves unchanged from the last: one match per client.
   private readonly decoder = new GameStateDecoder();
+  private seat: MatchSeat = noSeat;
   connected = false;
   /** How long the socket has been trying to come up, for the screens to say so. */
   readonly connection: ConnectionWatch;
@@ -69,10 +76,17 @@ export class GameSocketClient {
   constructor(
     private readonly stack: ClientStack,
     private readonly link: GameLink | undefined,
+    seat?: MatchSeat,
   ) {
+    if (seat) this.useSeat(seat);
     this.gameUrl = stack.env.get('gameBaseUrl') ?? '';
     this.logger = new ConsoleLogger(stack.logSink, 'GameSocketClient');
     this.connection = new ConnectionWatch(stack.clock, this.logger);
+  }
+
+  /** The match and seat of every later "sync" and move; a copy, so nothing is asked back per emit. */
+  useSeat(seat: MatchSeat): void {
+    this.seat = { matchId: seat.matchId, playerId: seat.playerId, credentials: seat.credentials };
   }
 
   /** Settles at the first "sync" after this call; never on its own if the server stays silent. */
@@ -123,17 +137,17 @@ export class GameSocketClient {
 
   emitSync(): void {
     const socket = this.requireSocket();
-    const matchId = this.link?.matchId ?? '';
-    const playerId = this.link?.playerId ?? '';
+    const matchId = this.seat.matchId ?? '';
+    const playerId = this.seat.playerId ?? '';
     this.logger.debug(`emit sync => ${matchId}, ${playerId}, ${maxPlayers}`);
-    socket.emit('sync', matchId, playerId, this.link?.credentials ?? '', maxPlayers);
+    socket.emit('sync', matchId, playerId, this.seat.credentials ?? '', maxPlayers);
   }
 
   /** Sends a move naming `stateId`, the state held now unless told. */
   emitUpdate(action: MakeMoveAction, stateId: number | undefined = this.link?.currentStateId): void {
     const socket = this.requireSocket();
-    const matchId = this.link?.matchId ?? '';
-    const playerId = this.link?.playerId ?? '';
+    const matchId = this.seat.matchId ?? '';
+    const playerId = this.seat.playerId ?? '';
     this.logger.debug(`emit update => ${action.payload.type}, ${stateId}, ${matchId}, ${playerId}`);
     socket.emit('update', action, stateId, matchId, playerId);
   }
@@ -159,7 +173,7 @@ export class GameSocketClient {
   }
 
   private onConnect(): void {
-    if (this.link?.matchId && this.link.playerId) {
+    if (this.link && this.seat.matchId && this.seat.playerId) {
       this.logger.debug('on_connect');
       this.emitSync();
       this.connected = true;
@@ -184,14 +198,14 @@ export class GameSocketClient {
     const matchId = args[0];
     const payload = args[1];
     const state = this.decoder.decode(isObject(payload) ? payload.state : undefined);
-    if (matchId === this.link?.matchId) this.link?.setState(state);
+    if (matchId === this.seat.matchId) this.link?.setState(state);
     if (this.waiter && !this.waiter.settled) this.waiter.resolve();
   }
 
   private onUpdate(args: readonly unknown[]): void {
     if (this.logger.debugEnabled) this.logger.debug(`on_update => ${describeSocketArgs(args)}`);
     const state = this.decoder.decode(args[1]);
-    if (args[0] !== this.link?.matchId) return;
+    if (args[0] !== this.seat.matchId) return;
     const current = this.link?.currentStateId;
     if (current !== undefined && state._stateID !== undefined && state._stateID < current) return;
     this.link?.setState(state);
@@ -199,7 +213,7 @@ export class GameSocketClient {
 
   private onMatchData(args: readonly unknown[]): void {
     if (this.logger.debugEnabled) this.logger.debug(`on_matchData => ${describeSocketArgs(args)}`);
-    if (args[0] !== this.link?.matchId) return;
+    if (args[0] !== this.seat.matchId) return;
     this.link?.replacePlayers(decodeMatchPlayers(args[1], 'players'));
   }
 

@@ -11,14 +11,14 @@ import { ManualClock } from '../app/testing/manualClock';
 import type { PlayerSeat } from '../model/playerSeat';
 import { ConsoleLogger } from '../services/ConsoleLogger';
 import { slowConnectionMs, unreachableConnectionMs } from './ConnectionWatch';
-import { GameSocketClient, type GameLink } from './GameSocketClient';
+import { GameSocketClient, type GameLink, type MatchSeat } from './GameSocketClient';
 import { LobbyClient } from './LobbyClient';
 import { until } from '../../test-support/until';
 
 jest.setTimeout(30_000);
 
 /** The seat a client plays; the states it is handed are only counted. */
-function linkFor(matchId: string, seat?: PlayerSeat): GameLink & { states: number } {
+function linkFor(matchId: string, seat?: PlayerSeat): GameLink & MatchSeat & { states: number } {
   return {
     states: 0,
     matchId,
@@ -34,11 +34,11 @@ function linkFor(matchId: string, seat?: PlayerSeat): GameLink & { states: numbe
 
 const stacks: HeadlessStack[] = [];
 const clients: GameSocketClient[] = [];
-function client(serverUrl: string, link: GameLink) {
+function client(serverUrl: string, link: GameLink & MatchSeat) {
   const clock = new ManualClock();
   const stack = createHeadlessStack({ settings: { serverUrl }, clock });
   stacks.push(stack);
-  const made = new GameSocketClient(stack, link);
+  const made = new GameSocketClient(stack, link, link);
   clients.push(made);
   return { stack, clock, socket: made, phase: () => made.connection.phase.value };
 }

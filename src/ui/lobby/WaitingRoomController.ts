@@ -4,7 +4,8 @@ import { ScreenController } from '../../app/managed';
 import { Observable } from '../../app/observable';
 import { RouteNames } from '../../app/routeNames';
 import { GameController } from '../../game/GameController';
-import { Stages } from '../../game/stages';
+import { stageScreens } from '../../game/gameView';
+import { Stages, type StageName } from '../../game/stages';
 import { MatchController } from '../../match/MatchController';
 import { minPlayers } from '../../model/constants';
 import type { MatchInfo } from '../../model/matchInfo';
@@ -169,33 +170,18 @@ export class WaitingRoomController extends ScreenController {
     }
   }
 
-  private async openStageScreen(stage: string | undefined): Promise<void> {
+  private async openStageScreen(stage: StageName | undefined): Promise<void> {
     const game = this.game;
-    switch (stage) {
-      case Stages.getQuestion:
-        if (this.match.namedPlayersCount < minPlayers) throw new AppError(waitingRoomMessages.notEnoughPlayers);
-        if (!game.localPlayer?.questionCard) game.drawQuestionCard();
-        await game.showFortuneTellerScreen();
-        return;
-      case Stages.playQuestion:
-      case Stages.waitingAnswers:
-        await game.showFortuneTellerScreen();
-        return;
-      case Stages.drawAnswers:
-      case Stages.answer:
-        if (stage === Stages.answer && (game.localPlayer?.hand?.length ?? 0) === 0) {
-          throw new AppError(waitingRoomMessages.roundUnderWay);
-        }
-        await game.showPlayerDeckScreen();
-        return;
-      case Stages.chooseAnswer:
-        await game.showChooseAnswerScreen();
-        return;
-      case Stages.turnEnd:
-        await game.showVictoryScreen();
-        return;
-      default:
-        await game.refreshMatch();
+    if (stage === undefined) {
+      await game.refreshMatch();
+      return;
     }
+    if (stage === Stages.getQuestion) {
+      if (this.match.namedPlayersCount < minPlayers) throw new AppError(waitingRoomMessages.notEnoughPlayers);
+      if (!game.localPlayer?.questionCard) game.drawQuestionCard();
+    } else if (stage === Stages.answer && (game.localPlayer?.hand?.length ?? 0) === 0) {
+      throw new AppError(waitingRoomMessages.roundUnderWay);
+    }
+    await game.pushStageScreen(stageScreens[stage]);
   }
 }
