@@ -33,12 +33,15 @@ export class ChooseAnswerController extends GameScreenController {
     this.countdown = this.makeTimer();
   }
 
-  // Made once: every state runs it.
+  // Made once: many states run it.
   private readonly stageReaction = (): void => this.onStage();
 
   protected override onInit(): void {
     super.onInit();
-    this.react('state', this.stageReaction);
+    this.whenChanged(
+      (view) => ({ stage: view.localStage, running: this.countdown.isRunning, played: this.answerPlayed.value }),
+      () => this.react('state', this.stageReaction),
+    );
     this.watch(this.countdown.remainingSeconds, (seconds) => {
       const { game } = this;
       if (
@@ -50,10 +53,10 @@ export class ChooseAnswerController extends GameScreenController {
         this.react('random choice', () => this.chooseAnswer(true));
       }
     });
-    this.watch(this.game.state, () => {
-      this.react('state', this.stageReaction);
-      this.onChoiceRegistered();
-    });
+    this.whenChanged(
+      (view) => ({ answer: view.localAnswer, played: this.answerPlayed.value, dropped: this.cardDropped.value }),
+      () => this.onChoiceRegistered(),
+    );
   }
 
   // --- what the screen shows

@@ -40,7 +40,14 @@ export class FortuneTellerController extends GameScreenController {
     });
     this.own(stopCounting);
     this.watch(this.countdown.remainingSeconds, (seconds) => this.onCountdown(seconds));
-    this.watch(game.state, () => this.onPlayAnswered());
+    this.whenChanged(
+      (view) => ({
+        sent: this.playSent,
+        played: view.state.G?.questionPlayed?.card !== undefined,
+        pending: game.isMovePending(Moves.playQuestionCard),
+      }),
+      () => this.onPlayAnswered(),
+    );
 
     // The waiting room's "Começar" may have asked for it already.
     if (

@@ -218,3 +218,26 @@ describe('the waiting panel', () => {
     expect(controller.waitingMessage).toBe('Aguarde até que Caio jogue a pergunta.');
   });
 });
+
+describe('what a state sets off', () => {
+  it("another player's answer moves only the answer count: no reaction runs again", async () => {
+    const t = await player();
+    t.deal(answering);
+    const controller = t.controller(PlayerDeckController);
+    const started = jest.spyOn(controller.playerTimer, 'start');
+    const counts: number[] = [];
+    t.game.answersCount.watch((count) => counts.push(count));
+    t.stack.logSink.clear();
+
+    t.deal({ ...answering, answers: 1 });
+    t.deal({ ...answering, answers: 2 });
+
+    expect(counts).toEqual([1, 2]);
+    expect(started).not.toHaveBeenCalled();
+    expect(t.stack.logSink.lines.filter((line) => line.source === 'PlayerDeckController')).toEqual([]);
+    // The player's own answer is another input: the screen takes it in.
+    t.deal({ ...answering, answers: 3, myAnswer: true });
+    expect(controller.answerPlayed.value).toBe(true);
+    expect(t.stack.logSink.texts()).toContain('_onAnswerPlayed => Resposta mine');
+  });
+});

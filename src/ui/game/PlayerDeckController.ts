@@ -4,6 +4,7 @@ import { Moves } from '../../game/moves';
 import { questionStages, Stages } from '../../game/stages';
 import type { Card } from '../../model/card';
 import { answerHandSize } from '../../model/constants';
+import type { GameView } from '../../game/gameView';
 import type { MatchPlayerEntry } from '../../model/matchInfo';
 import { errorText } from '../../services/ConsoleLogger';
 import { GameScreenController } from './gameScreenController';
@@ -29,7 +30,7 @@ export class PlayerDeckController extends GameScreenController {
   readonly dropAction = (): void => this.cardWasDropped();
   /** The carousel's page changes. */
   readonly pageAction = (index: number): void => this.selectCard(index);
-  // Made once: every state runs it.
+  // Made once: many states run it.
   private readonly turnProgress = (): void => this.onTurnProgress();
 
   constructor(stack: ClientStack) {
@@ -50,9 +51,16 @@ export class PlayerDeckController extends GameScreenController {
 
   protected override onInit(): void {
     super.onInit();
-    const { game, stack } = this;
-    this.lookUpFortuneTeller();
-    this.react('turn progress', this.turnProgress);
+    const { stack } = this;
+    // A skipped round keeps the player on this screen under the next fortune teller.
+    this.whenChanged(
+      (view) => view.fortuneTellerId,
+      (id) => this.lookUpFortuneTeller(id),
+    );
+    this.whenChanged(
+      (view) => this.turnProgressInputs(view),
+      () => this.react('turn progress', this.turnProgress),
+    );
 
     const playerCheck = throttledCheck(stack.clock, () => this.react('player check', () => this.checkPlayer()));
     const watchdog = throttledCheck(stack.clock, () => this.checkFortuneTeller());
@@ -61,19 +69,53 @@ export class PlayerDeckController extends GameScreenController {
     this.watch(this.playerTimer.remainingSeconds, () => playerCheck.poke());
     this.watch(this.othersTimer.remainingSeconds, () => watchdog.poke());
 
-    this.watch(game.state, () => {
-      // A skipped round keeps the player on this screen under the next fortune teller.
-      if (game.state.value.ctx?.currentPlayer !== this.fortuneTellerId) this.lookUpFortuneTeller();
-      this.react('turn progress', this.turnProgress);
-      this.onOwnAnswer();
-      this.onQuestionPlayed();
-      this.onTurnStart();
-    });
+    this.whenChanged(
+      (view) => ({ answer: view.localAnswer, played: this.answerPlayed.value, dropped: this.cardDropped.value }),
+      () => this.onOwnAnswer(),
+    );
+    // The question coming out ends the wait for it; a screen opened on a played question waits for nothing.
+    this.whenChanged(
+      (view) => ({ question: view.state.G?.questionPlayed?.card !== undefined, stage: view.fortuneTellerStage }),
+      () => this.onQuestionPlayed(),
+      { initially: false },
+    );
+    this.whenChanged(
+      (view) => ({
+        turnStart: view.state.G?.utcUnixTimeTurnStart ?? 0,
+        stage: view.fortuneTellerStage,
+        running: this.othersTimer.isRunning,
+      }),
+      () => this.onTurnStart(),
+    );
   }
 
-  private lookUpFortuneTeller(): void {
-    this.fortuneTellerId = this.game.state.value.ctx?.currentPlayer;
-    this.fortuneTellerEntry.value = this.playerEntry(this.fortuneTellerId);
+  private lookUpFortuneTeller(id: string | undefined): void {
+    this.fortuneTellerId = id;
+    this.fortuneTellerEntry.value = this.playerEntry(id);
+  }
+
+  /** What the turn's progress reads: a state that only adds another player's answer leaves it alone. */
+  private turnProgressInputs(view: GameView) {
+    const stage = view.localStage;
+    const drawingStage = stage === Stages.drawAnswers && view.localPlayer !== undefined;
+    const { counters } = view;
+    return {
+      stage,
+      handSize: drawingStage ? (view.localPlayer?.hand?.length ?? 0) : undefined,
+      drawing: drawingStage && this.isDrawing(),
+      playerRunning: this.playerTimer.isRunning,
+      answerPlayed: this.answerPlayed.value,
+      fortuneTellerStage: view.fortuneTellerStage,
+      answersAllIn:
+        view.fortuneTellerStage === Stages.waitingAnswers &&
+        counters.answers >= counters.connected &&
+        !view.fortuneTellerConnected,
+      othersRunning: this.othersTimer.isRunning,
+    };
+  }
+
+  private isDrawing(): boolean {
+    return this.game.isMovePending(Moves.drawHandCards) || this.game.isMovePending(Moves.drawAnswerCard);
   }
 
   // --- what the screen shows
@@ -162,17 +204,18 @@ export class PlayerDeckController extends GameScreenController {
 
   private onTurnProgress(): void {
     const { game } = this;
+    const view = this.view;
     const player = this.playerTimer;
     const others = this.othersTimer;
-    if (game.playerStage === Stages.answer) {
+    const inputs = this.turnProgressInputs(view);
+    if (inputs.stage === Stages.answer) {
       if (below1(player) && !this.answerPlayed.value) this.playAnswer();
       if (!this.answerPlayed.value) player.start(this.answerSeconds);
-    } else if (game.localPlayer && game.playerStage === Stages.drawAnswers) {
-      const handSize = game.localPlayer.hand?.length ?? 0;
+    } else if (inputs.handSize !== undefined) {
+      const handSize = inputs.handSize;
       // One draw on its way at a time: every other seat's draw is a new state too, and a draw the
       // server did not take goes out again by itself (the game controller's delivery).
-      const drawing = game.isMovePending(Moves.drawHandCards) || game.isMovePending(Moves.drawAnswerCard);
-      if (handSize < answerHandSize && !drawing) {
+      if (handSize < answerHandSize && !inputs.drawing) {
         if (handSize === 0) {
           this.logger.debug('Draw hand cards');
           game.drawHandCards();
@@ -182,12 +225,8 @@ export class PlayerDeckController extends GameScreenController {
         }
       }
     }
-    const ftStage = game.fortuneTellerStage;
-    const answersAllIn =
-      ftStage === Stages.waitingAnswers &&
-      game.answersCount.value >= game.connectedPlayersCount.value &&
-      !game.isFortuneTellerConnected;
-    if (ftStage === Stages.chooseAnswer || answersAllIn) {
+    const ftStage = inputs.fortuneTellerStage;
+    if (ftStage === Stages.chooseAnswer || inputs.answersAllIn) {
       if (!others.isRunning) {
         others.start(this.answerSeconds);
         this.logger.debug('Starting fortune teller timer to choose answer.');

@@ -37,7 +37,7 @@ export class VictoryController extends GameScreenController {
     this.countdown.start(nextRoundSeconds);
     this.localId = this.game.playerId;
     this.hold(this.game.state.value);
-    this.watch(this.game.state, (state) => this.hold(state));
+    this.watch(this.game.view, (view) => this.hold(view.state));
     this.winnerEntry.value = this.playerEntry(this.winnerId);
     this.watch(this.countdown.remainingSeconds, (seconds) => {
       if (seconds !== undefined && seconds < 1) this.react('nextRound', () => this.nextRound());

@@ -2,6 +2,7 @@ import type { ClientStack } from '../../app/clientStack';
 import { ScreenController } from '../../app/managed';
 import type { Observable } from '../../app/observable';
 import { GameController } from '../../game/GameController';
+import type { GameView } from '../../game/gameView';
 import { MatchController } from '../../match/MatchController';
 import type { MatchPlayerEntry } from '../../model/matchInfo';
 import { seatNumber } from '../../model/playerSeat';
@@ -45,6 +46,11 @@ export abstract class GameScreenController extends ScreenController {
     return this.game.currentTurn ?? 0;
   }
 
+  /** The view of the state held now. */
+  protected get view(): GameView {
+    return this.game.view.value;
+  }
+
   protected makeTimer(): TurnTimer {
     const timer = new TurnTimer(this.stack.clock);
     this.own(() => timer.stop());
@@ -56,16 +62,42 @@ export abstract class GameScreenController extends ScreenController {
   }
 
   /**
+   * Runs `reaction` now and then on each view whose part `select` picks is another by value (a
+   * scalar, or a flat record of values compared by identity). With `initially: false` it waits
+   * for the first change. Let `select` read every input of the reaction, the fields it sets
+   * included: it then runs exactly when running it again could change something. A reaction
+   * that returns false could not finish and runs on the next view again.
+   */
+  protected whenChanged<P>(
+    select: (view: GameView) => P,
+    reaction: (part: P) => boolean | void,
+    options: { initially?: boolean } = {},
+  ): void {
+    const { view } = this.game;
+    let last: P | typeof unfinished = select(view.value);
+    const run = (part: P) => {
+      // What the reaction set is part of what it reads: the next view compares with that; one
+      // that could not finish (a move that did not go out) runs again on the next view.
+      last = reaction(part) === false ? unfinished : select(view.value);
+    };
+    this.watch(view, (next) => {
+      const part = select(next);
+      if (!samePart(last, part)) run(part);
+    });
+    if (options.initially !== false) run(last);
+  }
+
+  /**
    * Runs a reaction that sends moves. A refused send (no connection) ends the reaction here;
    * it must not reach the observable that is notifying, or the watchers after this one would miss the change.
    */
-  protected react(what: string, reaction: () => void): void {
-    guarded(this.logger, what, reaction);
+  protected react(what: string, reaction: () => void): boolean {
+    return guarded(this.logger, what, reaction);
   }
 
   /** A button's action: a refused send is logged, never thrown into the view. */
   protected handler(what: string, operation: () => void): () => void {
-    return () => guarded(this.logger, what, operation);
+    return () => void guarded(this.logger, what, operation);
   }
 
   /** The players-list entry whose "id" is this decimal player ID. */
@@ -86,10 +118,26 @@ export abstract class GameScreenController extends ScreenController {
   }
 }
 
-function guarded(logger: ConsoleLogger, what: string, operation: () => void): void {
+const unfinished = Symbol('unfinished');
+
+function samePart(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  const keys = Object.keys(left);
+  if (keys.length !== Object.keys(right).length) return false;
+  for (const key of keys) if (!Object.is(left[key], right[key])) return false;
+  return true;
+}
+
+/** False when the operation failed (and was logged). */
+function guarded(logger: ConsoleLogger, what: string, operation: () => void): boolean {
   try {
     operation();
+    return true;
   } catch (error) {
     logger.error(`${what}: ${errorText(error)}`);
+    return false;
   }
 }
