@@ -22,7 +22,8 @@ export function CardTable(props: {
   /** What the cards are, for a screen reader. */
   cardsLabel: string;
   buttonLabel: string;
-  onPlay: (() => void) | undefined;
+  /** Handed the card whose button or drag was used. */
+  onPlay: ((card: Card) => void) | undefined;
   onPageChange: (index: number) => void;
   children?: ReactNode;
 }): ReactElement {

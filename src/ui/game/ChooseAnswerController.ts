@@ -1,8 +1,8 @@
 import type { ClientStack } from '../../app/clientStack';
-import { Observable } from '../../app/observable';
 import { Moves } from '../../game/moves';
 import { Stages } from '../../game/stages';
 import type { Card } from '../../model/card';
+import { CardTableState } from './CardTableState';
 import { GameScreenController } from './gameScreenController';
 import { TurnTimer } from './TurnTimer';
 
@@ -17,12 +17,15 @@ export const uniformIndex: RandomIndex = (count) => Math.floor(Math.random() * c
 /** "/choose-answer": the fortune teller picks the winning answer, or one is picked at random when time is up. */
 export class ChooseAnswerController extends GameScreenController {
   readonly countdown: TurnTimer;
-  readonly selectedIndex = new Observable(0);
-  readonly cardDropped = new Observable(false);
-  readonly answerPlayed = new Observable(false);
-  private readonly chooseHandler = this.handler('chooseAnswer', () => this.chooseAnswer());
-  readonly dropAction = (): void => this.cardWasDropped();
-  readonly pageAction = (index: number): void => this.selectCard(index);
+  /** The answers' carousel and the slot. */
+  readonly table = new CardTableState();
+  readonly selectedIndex = this.table.selectedIndex;
+  readonly cardDropped = this.table.cardDropped;
+  readonly answerPlayed = this.table.answerPlayed;
+  private readonly chooseHandler = (card?: Card): void =>
+    this.handler('chooseAnswer', () => this.chooseAnswer(false, card))();
+  readonly dropAction = this.table.dropAction;
+  readonly pageAction = this.table.pageAction;
 
   constructor(
     stack: ClientStack,
@@ -74,8 +77,11 @@ export class ChooseAnswerController extends GameScreenController {
     return this.game.chosenAnswerCard !== undefined || this.game.isMovePending(Moves.chooseAnswerCard);
   }
 
-  /** "Escolher" and the drop's completion; disabled outside "chooseAnswer" and once a choice is given. */
-  get chooseAction(): (() => void) | undefined {
+  /**
+   * "Escolher" and the drop's completion, with the card they were used on (else the centred one);
+   * disabled outside "chooseAnswer" and once a choice is given.
+   */
+  get chooseAction(): ((card?: Card) => void) | undefined {
     return this.canChoose && !this.choiceGiven ? this.chooseHandler : undefined;
   }
 
@@ -87,27 +93,33 @@ export class ChooseAnswerController extends GameScreenController {
   }
 
   get acceptsDrop(): boolean {
-    return !this.cardDropped.value && this.game.chosenAnswerCard === undefined;
+    return this.table.acceptsDrop(this.game.chosenAnswerCard);
   }
 
   // --- operations
 
   selectCard(index: number): void {
-    this.selectedIndex.value = index;
+    this.table.selectCard(index);
   }
 
   cardWasDropped(): void {
-    this.cardDropped.value = true;
+    this.table.cardWasDropped();
   }
 
-  /** Sends the centred answer, or with `random` one drawn uniformly (the carousel does not follow). */
-  chooseAnswer(random = false): void {
+  /**
+   * Sends `seen` (the card the player used) while the round holds it, else the centred answer,
+   * or with `random` one drawn uniformly (the carousel does not follow).
+   */
+  chooseAnswer(random = false, seen?: Card): void {
     if (this.choiceGiven) return;
-    this.countdown.stop();
     const answers = this.answers;
+    const used = random ? undefined : seen;
+    // An answer the round no longer holds chooses nothing, and the countdown goes on.
+    if (used !== undefined && !this.table.pick(answers, used)) return;
+    this.countdown.stop();
     if (answers.length === 0) return;
     if (random) this.selectedIndex.value = this.randomIndex(answers.length);
-    const card = answers[this.selectedIndex.value];
+    const card = this.table.pick(answers, used);
     if (card) this.game.makeMove(Moves.chooseAnswerCard, [card.uuid ?? null]);
     this.countdown.reset();
   }
@@ -125,12 +137,8 @@ export class ChooseAnswerController extends GameScreenController {
   }
 
   private onChoiceRegistered(): void {
-    this.answerPlayed.value = false;
-    this.cardDropped.value = false;
-    if (this.game.localAnswerCard) {
-      this.answerPlayed.value = true;
-      this.cardDropped.value = true;
-      this.countdown.stop();
-    }
+    const played = this.game.localAnswerCard !== undefined;
+    this.table.settle(played);
+    if (played) this.countdown.stop();
   }
 }

@@ -132,6 +132,22 @@ describe('one press, one answer', () => {
   });
 });
 
+describe('the card played is the one the player used', () => {
+  it('a press on a card plays that card, whatever page is centred; one the hand no longer holds plays nothing', async () => {
+    const t = await player();
+    t.deal(answering);
+    const controller = t.controller(PlayerDeckController);
+    controller.pageAction(0);
+    const seen = controller.hand[3]!;
+    controller.playAction!({ ...seen, uuid: 'gone' } as typeof seen);
+    expect(t.moves).toEqual([]);
+    expect(controller.playerTimer.isRunning).toBe(true);
+    // The carousel shows the last render's hand: the same card, read from the state before.
+    controller.playAction!({ ...seen } as typeof seen);
+    expect(t.moves).toEqual([{ name: 'playAnswerCard', args: ['h3'] }]);
+  });
+});
+
 describe('the watchdog on the fortune teller', () => {
   const forced = (t: Table) => t.moveNames().filter((name) => name.startsWith('force'));
 

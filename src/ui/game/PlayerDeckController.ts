@@ -7,6 +7,7 @@ import { answerHandSize } from '../../model/constants';
 import type { GameView } from '../../game/gameView';
 import type { MatchPlayerEntry } from '../../model/matchInfo';
 import { errorText } from '../../services/ConsoleLogger';
+import { CardTableState } from './CardTableState';
 import { GameScreenController } from './gameScreenController';
 import { throttledCheck, TurnTimer } from './TurnTimer';
 
@@ -19,17 +20,17 @@ export type TimerIndex = 'player' | 'others';
  * made at random, by every other client.
  */
 export class PlayerDeckController extends GameScreenController {
-  readonly selectedIndex = new Observable(0);
-  readonly cardDropped = new Observable(false);
-  readonly answerPlayed = new Observable(false);
+  /** The hand's carousel and the slot. */
+  readonly table = new CardTableState();
+  readonly selectedIndex = this.table.selectedIndex;
+  readonly cardDropped = this.table.cardDropped;
+  readonly answerPlayed = this.table.answerPlayed;
   readonly fortuneTellerEntry = new Observable<MatchPlayerEntry | undefined>(undefined);
   readonly timers: ReadonlyMap<TimerIndex, TurnTimer>;
   private fortuneTellerId: string | undefined;
-  private readonly playHandler = this.handler('playAnswer', () => this.playAnswer());
-  /** The slot's acceptance of a dragged card. */
-  readonly dropAction = (): void => this.cardWasDropped();
-  /** The carousel's page changes. */
-  readonly pageAction = (index: number): void => this.selectCard(index);
+  private readonly playHandler = (card?: Card): void => this.handler('playAnswer', () => this.playAnswer(card))();
+  readonly dropAction = this.table.dropAction;
+  readonly pageAction = this.table.pageAction;
   // Made once: many states run it.
   private readonly turnProgress = (): void => this.onTurnProgress();
 
@@ -138,8 +139,11 @@ export class PlayerDeckController extends GameScreenController {
     return this.game.localAnswerCard !== undefined || this.game.isMovePending(Moves.playAnswerCard);
   }
 
-  /** "Jogar" and the drop's completion; disabled outside "answer" and once an answer is given. */
-  get playAction(): (() => void) | undefined {
+  /**
+   * "Jogar" and the drop's completion, with the card they were used on (else the centred one);
+   * disabled outside "answer" and once an answer is given.
+   */
+  get playAction(): ((card?: Card) => void) | undefined {
     return this.canPlay && !this.answerGiven ? this.playHandler : undefined;
   }
 
@@ -169,27 +173,29 @@ export class PlayerDeckController extends GameScreenController {
 
   /** The slot takes one card, until the state shows the answer. */
   get acceptsDrop(): boolean {
-    return !this.cardDropped.value && this.game.localAnswerCard === undefined;
+    return this.table.acceptsDrop(this.game.localAnswerCard);
   }
 
   // --- operations
 
   selectCard(index: number): void {
-    this.selectedIndex.value = index;
+    this.table.selectCard(index);
   }
 
-  /** The slot took a card; the drag's completion then plays the centred one. */
   cardWasDropped(): void {
-    this.cardDropped.value = true;
+    this.table.cardWasDropped();
   }
 
-  playAnswer(): void {
+  /** Plays `seen` (the card the player used) while the hand holds it, else the centred card. */
+  playAnswer(seen?: Card): void {
     // One answer a round: a second press, drop or countdown while the first is on its way sends nothing.
     if (this.answerGiven) return;
+    const hand = this.game.localPlayer?.hand ?? [];
+    const card = this.table.pick(hand, seen);
+    // A card the hand no longer holds plays nothing, and the countdown goes on.
+    if (seen !== undefined && !card) return;
     this.playerTimer.stop();
-    const hand = this.game.localPlayer?.hand;
-    if (!hand || hand.length === 0) return;
-    const card = hand[this.selectedIndex.value];
+    if (hand.length === 0) return;
     if (card) this.game.makeMove(Moves.playAnswerCard, [card.uuid ?? null]);
     this.playerTimer.reset();
   }
@@ -242,10 +248,8 @@ export class PlayerDeckController extends GameScreenController {
   private onOwnAnswer(): void {
     const answer = this.game.localAnswerCard;
     if (this.logger.debugEnabled) this.logger.debug(`_onAnswerPlayed => ${answer?.text ?? 'null'}`);
-    // Straight to the outcome: a false in between would tell every watcher twice per state.
     const played = answer !== undefined;
-    this.answerPlayed.value = played;
-    this.cardDropped.value = played;
+    this.table.settle(played);
     if (played) this.playerTimer.stop();
   }
 

@@ -77,7 +77,8 @@ export const CardsCarousel = memo(function CardsCarousel(props: {
   label: string;
   cards: readonly Card[];
   buttonLabel: string;
-  onPlay: (() => void) | undefined;
+  /** Handed the card whose button or drag was used: the one on screen, which may be a render behind the state. */
+  onPlay: ((card: Card) => void) | undefined;
   onPageChange: (index: number) => void;
 }): ReactElement {
   const key = handKey(props.cards);
@@ -90,7 +91,7 @@ export const CardsCarousel = memo(function CardsCarousel(props: {
     () =>
       cards.map((card, index) => (
         <View key={card.uuid ?? `card-${index}`} style={styles.page} testID={`card-${index}`}>
-          <DraggableCard card={card} buttonLabel={buttonLabel} onPlay={onPlay} />
+          <DraggableCard card={card} buttonLabel={buttonLabel} onPlay={onPlay && (() => onPlay(card))} />
         </View>
       )),
     [cards, buttonLabel, onPlay],
