@@ -148,7 +148,11 @@ async function shootGameScreens(
 
   await shown('Qual é a resposta mais desprezível?').waitFor({ timeout: 30_000 });
   await shootSizes('choose-answer');
-  await page.getByRole('button', { name: 'Escolher', exact: true }).filter({ visible: true }).first().click();
+  await page
+    .getByRole('button', { name: /^Escolher a carta / })
+    .filter({ visible: true })
+    .first()
+    .click();
 
   await shown(/ ganhou a rodada!$/).waitFor({ timeout: 15_000 });
   await shootSizes('victory');
@@ -160,7 +164,11 @@ async function shootGameScreens(
   await shootSizes('player-deck-waiting');
   await shown('Jogue a resposta mais horrível.').waitFor({ timeout: 20_000 });
   await shootSizes('player-deck', 'player-deck');
-  await page.getByRole('button', { name: 'Jogar', exact: true }).filter({ visible: true }).first().click();
+  await page
+    .getByRole('button', { name: /^Jogar a carta / })
+    .filter({ visible: true })
+    .first()
+    .click();
   await shown('Aguarde a cartomante escolher a resposta.').waitFor();
   await shootSizes('player-deck-answered');
 }
