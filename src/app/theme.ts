@@ -10,6 +10,32 @@ export const colors = {
   /** The "Nova carta" chip: its face, and a red dark enough to read on it. */
   newChip: '#FFE5E5',
   newChipText: '#C62828',
+  /** The press highlight on a dark card. */
+  darkCardInk: '#F2F2F2',
+  /** A switch's track while it is off. */
+  switchTrackOff: '#5C5C5C',
+  /** Behind a dialog: black at 54 %. */
+  scrim: 'rgba(0,0,0,0.54)',
+} as const;
+
+/**
+ * The spacing steps every margin, padding and gap takes: the page's rhythm is 10 and 20, the
+ * insets inside controls the smaller steps.
+ */
+export const spacing = {
+  xxxs: 2,
+  xxs: 4,
+  xs: 6,
+  sm: 8,
+  md: 10,
+  lg: 12,
+  xl: 14,
+  xxl: 16,
+  block: 20,
+  inset: 24,
+  section: 30,
+  large: 40,
+  huge: 60,
 } as const;
 
 export const fontFamilies = {

@@ -1,8 +1,9 @@
 import { memo, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { Button } from './Button';
 import type { Observable } from '../../app/observable';
-import { AppTheme, colors } from '../../app/theme';
+import { AppTheme, colors, spacing } from '../../app/theme';
 import { useObservable } from '../../app/useObservable';
 import type { ConnectionPhase } from '../../net/ConnectionWatch';
 
@@ -28,14 +29,9 @@ export const ConnectionNotice = memo(function ConnectionNotice(props: {
         {phase === 'slow' ? connectionTexts.slow : connectionTexts.unreachable}
       </Text>
       {phase === 'unreachable' ? (
-        <Pressable
-          accessibilityRole="button"
-          hitSlop={8}
-          onPress={props.onRetry}
-          style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
-        >
+        <Button hitSlop={spacing.sm} onPress={props.onRetry} preset="bare" style={styles.retry}>
           <Text style={[AppTheme.text.body, styles.retryText]}>{connectionTexts.retry}</Text>
-        </Pressable>
+        </Button>
       ) : null}
     </View>
   );
@@ -50,12 +46,11 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     backgroundColor: colors.darkGrey,
     borderRadius: 4,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    marginTop: 8,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+    marginTop: spacing.sm,
   },
   text: { flexShrink: 1 },
-  retry: { paddingVertical: 4, paddingLeft: 12 },
+  retry: { paddingVertical: spacing.xxs, paddingLeft: spacing.lg },
   retryText: { fontWeight: '700', textDecorationLine: 'underline' },
-  pressed: { opacity: 0.6 },
 });

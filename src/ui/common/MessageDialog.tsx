@@ -3,10 +3,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useDialogFocus } from './a11y/dialogFocus';
 import { describedBy } from './a11y/domProps';
+import { Button } from './Button';
 import { PrimaryButton } from './PrimaryButton';
 import { dialogActions } from '../../app/navigation/AppNavigator';
 import type { DialogAction, DialogRequest } from '../../app/navigation/routeStack';
-import { AppTheme, colors } from '../../app/theme';
+import { AppTheme, colors, spacing } from '../../app/theme';
 
 /**
  * The app's modal alert over a 54 % black scrim; a tap outside dismisses it. Without actions
@@ -60,14 +61,7 @@ export function MessageDialog(props: {
             ) : (
               <View key={`text-${index}`} style={styles.textRow}>
                 {run.actions.map((action) => (
-                  <Pressable
-                    accessibilityRole="button"
-                    key={action.label}
-                    onPress={() => onAction(action)}
-                    style={({ pressed }) => [styles.textButton, pressed && styles.pressed]}
-                  >
-                    <Text style={[AppTheme.text.title, styles.textLabel]}>{action.label}</Text>
-                  </Pressable>
+                  <Button key={action.label} label={action.label} onPress={() => onAction(action)} preset="text" />
                 ))}
               </View>
             ),
@@ -93,24 +87,28 @@ function runs(actions: readonly DialogAction[]): { look: Look; actions: DialogAc
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 40, paddingVertical: 24 },
-  scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.54)' },
+  root: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.large,
+    paddingVertical: spacing.inset,
+  },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrim },
   card: {
     backgroundColor: colors.darkGrey,
     borderRadius: 28,
-    paddingTop: 24,
+    paddingTop: spacing.inset,
     width: '100%',
     minWidth: 280,
     maxWidth: 560,
     overflow: 'hidden',
   },
-  title: { marginHorizontal: 24, marginBottom: 16 },
-  message: { marginHorizontal: 24, marginBottom: 24 },
-  ok: { margin: 23 },
-  primary: { margin: 20 },
-  button: { margin: 23 },
+  title: { marginHorizontal: spacing.inset, marginBottom: spacing.xxl },
+  message: { marginHorizontal: spacing.inset, marginBottom: spacing.inset },
+  // One short of the card's inset, as the dialog was drawn.
+  ok: { margin: spacing.inset - 1 },
+  primary: { margin: spacing.block },
+  button: { margin: spacing.inset - 1 },
   textRow: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
-  textButton: { paddingHorizontal: 16, paddingVertical: 14 },
-  pressed: { opacity: 0.6 },
-  textLabel: { fontSize: 15 },
 });

@@ -1,7 +1,8 @@
 import { memo, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AppTheme, colors } from '../../app/theme';
+import { Button } from './Button';
+import { spacing } from '../../app/theme';
 
 /** Full width and 48 high; without an action it shows disabled and ignores presses. */
 export const PrimaryButton = memo(function PrimaryButton(props: {
@@ -10,25 +11,14 @@ export const PrimaryButton = memo(function PrimaryButton(props: {
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }): ReactElement {
-  const enabled = props.onPress !== undefined;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !enabled }}
-      disabled={!enabled}
+    <Button
+      label={props.label ?? ''}
       onPress={props.onPress}
-      style={({ pressed }) => [
-        styles.face,
-        enabled ? styles.enabled : styles.disabled,
-        pressed && styles.pressed,
-        props.style,
-      ]}
+      preset="primary"
+      style={props.style}
       testID={props.testID}
-    >
-      <Text numberOfLines={1} style={[AppTheme.text.button, !enabled && styles.disabledLabel]}>
-        {props.label ?? ''}
-      </Text>
-    </Pressable>
+    />
   );
 });
 
@@ -46,17 +36,11 @@ export const BottomButton = memo(function BottomButton(props: {
 });
 
 const styles = StyleSheet.create({
-  face: {
+  bottom: {
+    flexGrow: 1,
+    flexShrink: 0,
+    justifyContent: 'flex-end',
     alignSelf: 'stretch',
-    height: 48,
-    borderRadius: 4,
-    paddingHorizontal: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
+    paddingBottom: spacing.block,
   },
-  enabled: { backgroundColor: colors.white },
-  disabled: { backgroundColor: colors.darkGrey },
-  pressed: { opacity: 0.85 },
-  disabledLabel: { color: colors.disabledLabel },
-  bottom: { flexGrow: 1, flexShrink: 0, justifyContent: 'flex-end', alignSelf: 'stretch', paddingBottom: 20 },
 });

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, Switch, Text, View, type SwitchProps } from 'react-native';
 
-import { AppTheme, colors } from '../../app/theme';
+import { AppTheme, colors, spacing } from '../../app/theme';
 
 /** "Partida privada?" and a switch; on, its thumb and track are both white. */
 export function PrivateMatchSwitch(props: { value: boolean; onValueChange?: (value: boolean) => void }): ReactElement {
@@ -12,8 +12,8 @@ export function PrivateMatchSwitch(props: { value: boolean; onValueChange?: (val
     disabled: props.onValueChange === undefined,
     onValueChange: props.onValueChange,
     thumbColor: props.value ? colors.white : undefined,
-    trackColor: { false: offTrack, true: colors.white },
-    ios_backgroundColor: offTrack,
+    trackColor: { false: colors.switchTrackOff, true: colors.white },
+    ios_backgroundColor: colors.switchTrackOff,
     style: styles.switch,
     testID: 'private-match-switch',
     value: props.value,
@@ -26,9 +26,7 @@ export function PrivateMatchSwitch(props: { value: boolean; onValueChange?: (val
   );
 }
 
-const offTrack = '#5C5C5C';
-
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  switch: { marginLeft: 20 },
+  switch: { marginLeft: spacing.block },
 });

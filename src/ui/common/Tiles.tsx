@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ReactElement, ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { AppTheme, colors } from '../../app/theme';
+import { Button } from './Button';
+import { AppTheme, colors, spacing } from '../../app/theme';
 import { maxPlayers } from '../../model/constants';
 
 /** A player's name on a dark bar. */
@@ -32,49 +33,24 @@ export function PublicMatchTile(props: {
         <Text style={AppTheme.text.body}>🏆</Text>
         <Text style={AppTheme.text.title}>{` ${props.maxPoints}`}</Text>
       </Text>
-      <TileJoinButton
+      <Button
         accessibilityLabel={`Entrar na partida ${props.matchId}, ${props.connectedPlayers} de ${maxPlayers} jogadores`}
         onPress={props.onJoin}
-        label={
-          <Text style={[AppTheme.text.button, !enabled && styles.disabledLabel]}>
-            {/* Material Icons 0xE8F7 */}
-            <MaterialIcons
-              aria-hidden
-              color={enabled ? colors.darkGrey : colors.disabledLabel}
-              name="card-membership"
-              size={20}
-              testID="join-glyph"
-            />
-            {`  ${props.connectedPlayers}`}
-          </Text>
-        }
-      />
+        preset="compact"
+      >
+        <Text style={[AppTheme.text.button, !enabled && styles.disabledLabel]}>
+          {/* Material Icons 0xE8F7 */}
+          <MaterialIcons
+            aria-hidden
+            color={enabled ? colors.darkGrey : colors.disabledLabel}
+            name="card-membership"
+            size={20}
+            testID="join-glyph"
+          />
+          {`  ${props.connectedPlayers}`}
+        </Text>
+      </Button>
     </View>
-  );
-}
-
-/** A compact white button; dark grey without an action. The label brings its own colours. */
-export function TileJoinButton(props: {
-  label: ReactNode;
-  accessibilityLabel?: string;
-  onPress?: () => void;
-}): ReactElement {
-  const enabled = props.onPress !== undefined;
-  return (
-    <Pressable
-      accessibilityLabel={props.accessibilityLabel}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !enabled }}
-      disabled={!enabled}
-      onPress={props.onPress}
-      style={({ pressed }) => [
-        styles.join,
-        enabled ? styles.joinEnabled : styles.joinDisabled,
-        pressed && styles.pressed,
-      ]}
-    >
-      {props.label}
-    </Pressable>
   );
 }
 
@@ -83,10 +59,10 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     backgroundColor: colors.darkGrey,
     borderRadius: 4,
-    paddingLeft: 30,
-    paddingRight: 20,
-    paddingVertical: 20,
-    marginBottom: 10,
+    paddingLeft: spacing.section,
+    paddingRight: spacing.block,
+    paddingVertical: spacing.block,
+    marginBottom: spacing.md,
   },
   matchTile: {
     alignSelf: 'stretch',
@@ -95,12 +71,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     backgroundColor: colors.darkGrey,
     borderRadius: 4,
-    padding: 12,
-    marginBottom: 10,
+    padding: spacing.lg,
+    marginBottom: spacing.md,
   },
-  join: { minHeight: 36, paddingHorizontal: 16, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
-  joinEnabled: { backgroundColor: colors.white },
-  joinDisabled: { backgroundColor: colors.darkGrey },
-  pressed: { opacity: 0.85 },
   disabledLabel: { color: colors.disabledLabel },
 });

@@ -22,7 +22,7 @@ const looks: Record<VornCardTheme, CardLook> = {
     face: colors.darkGrey,
     mainText: AppTheme.text.title,
     otherText: AppTheme.text.body,
-    ink: '#F2F2F2',
+    ink: colors.darkCardInk,
     button: { face: colors.black, ink: colors.white, disabledInk: colors.disabledLabel },
   },
   light: {

@@ -3,7 +3,9 @@ import { StyleSheet } from 'react-native';
 
 import { CardButton } from './CardButton';
 import { BottomButton, PrimaryButton } from './PrimaryButton';
-import { VornCardTheme } from './VornCardTheme';
+import { ReloadButton, RoundBackButton } from './RoundButtons';
+import { PublicMatchTile } from './Tiles';
+import { cardLook, VornCardTheme } from './VornCardTheme';
 import { colors } from '../../app/theme';
 
 describe('buttons without an action', () => {
@@ -28,6 +30,33 @@ describe('buttons without an action', () => {
       expect(pressed).toHaveBeenCalledTimes(1);
     },
   );
+
+  it.each([
+    ['RoundBackButton', 'Voltar', (onPress?: () => void) => <RoundBackButton onPress={onPress} />],
+    ['ReloadButton', 'Recarregar', (onPress?: () => void) => <ReloadButton onPress={onPress} />],
+    [
+      'a match tile',
+      'Entrar na partida ABC123, 2 de 20 jogadores',
+      (onPress?: () => void) => (
+        <PublicMatchTile connectedPlayers={2} matchId="ABC123" maxPoints={7} onJoin={onPress} />
+      ),
+    ],
+  ])('%s, named "%s", is disabled without an action', async (_name, label, make) => {
+    const pressed = jest.fn();
+    await render(make(pressed));
+    await fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(pressed).toHaveBeenCalledTimes(1);
+
+    await screen.rerender(make());
+    expect(screen.getByRole('button', { name: label })).toBeDisabled();
+  });
+
+  it('a disabled card button draws its border and label in the disabled ink', async () => {
+    await render(<CardButton label="Trocar pergunta" look={VornCardTheme.light} />);
+    const disabledInk = cardLook(VornCardTheme.light).button.disabledInk;
+    expect(StyleSheet.flatten(screen.getByRole('button').props.style).borderColor).toBe(disabledInk);
+    expect(StyleSheet.flatten(screen.getByText('Trocar pergunta').props.style).color).toBe(disabledInk);
+  });
 
   it('a disabled PrimaryButton has the dark grey face and the 515151 label', async () => {
     await render(<PrimaryButton label="Começar" />);

@@ -1,6 +1,7 @@
 // The carousel and the card drag are not here: they bring the gesture and animation libraries,
 // which only the screens loaded later (the game and the walkthrough) import, from their own files.
 export { AppLogo } from './AppLogo';
+export { Button, type ButtonPreset } from './Button';
 export { CardButton } from './CardButton';
 export { CardSlot } from './CardSlot';
 export { ExitButton } from './ExitButton';
@@ -19,6 +20,6 @@ export { BottomButton, PrimaryButton } from './PrimaryButton';
 export { PrivateMatchSwitch } from './PrivateMatchSwitch';
 export { ReloadButton, RoundBackButton } from './RoundButtons';
 export { TextController } from './TextController';
-export { PlayerNameTile, PublicMatchTile, TileJoinButton } from './Tiles';
+export { PlayerNameTile, PublicMatchTile } from './Tiles';
 export { cardLook, VornCardTheme } from './VornCardTheme';
 export { WaitingPanel } from './WaitingPanel';
