@@ -1,30 +1,22 @@
 import type { ReactElement } from 'react';
-import { View } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation/screenProps';
 import { useObservable } from '../../app/useObservable';
-import { BottomButton, LabeledTextField, LoadingView, PageFrame, RoundBackButton } from '../common';
+import { LabeledTextField } from '../common';
+import { LobbyFormPage, type LobbyForm } from './LobbyFormPage';
+
+const joinForm: LobbyForm = {
+  nameHint: 'Ex: Laura',
+  nameMaxLength: 20,
+  submit: { label: 'Entrar na sala', testID: 'join-button' },
+  whileBusy: true,
+};
 
 export function JoinMatchScreen(props: ScreenProps<'/join-match'>): ReactElement {
   const { controller } = props;
-  const isLoading = useObservable(controller.isLoading);
-  const busy = useObservable(controller.busy);
-  const nameField = useObservable(controller.nameField);
   const matchIdField = useObservable(controller.matchIdField);
-  if (isLoading || busy) return <LoadingView />;
   return (
-    <PageFrame>
-      <RoundBackButton onPress={() => props.stack.navigator.back()} />
-      <View style={{ height: 20 }} />
-      <LabeledTextField
-        controller={nameField}
-        hint="Ex: Laura"
-        label="Qual seu nome?"
-        maxLength={20}
-        onChangeText={(text) => controller.onNameChanged(text)}
-        testID="name-field"
-      />
-      <View style={{ height: 20 }} />
+    <LobbyFormPage controller={controller} form={joinForm} onSubmit={() => void controller.joinRoom()} screen={props}>
       <LabeledTextField
         autoCapitalize="characters"
         controller={matchIdField}
@@ -33,7 +25,6 @@ export function JoinMatchScreen(props: ScreenProps<'/join-match'>): ReactElement
         maxLength={6}
         testID="match-id-field"
       />
-      <BottomButton label="Entrar na sala" onPress={() => void controller.joinRoom()} testID="join-button" />
-    </PageFrame>
+    </LobbyFormPage>
   );
 }
