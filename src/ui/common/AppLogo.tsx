@@ -12,6 +12,8 @@ export function AppLogo(): ReactElement {
   );
 }
 
+const logoBottom = 28;
+
 const styles = StyleSheet.create({
-  box: { width: 95, height: 33, marginBottom: 28 },
+  box: { width: 95, height: 33, marginBottom: logoBottom },
 });

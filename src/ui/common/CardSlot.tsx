@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 
 import { cardRadius } from './VornCardTheme';
-import { AppTheme, colors } from '../../app/theme';
+import { AppTheme, colors, spacing } from '../../app/theme';
 
 const slotIcon = require('../../../assets/images/card_slot_icon.png');
 
@@ -39,7 +39,7 @@ export function CardSlot(): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  slot: { flexGrow: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', padding: 12 },
+  slot: { flexGrow: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
   icon: { width: 40, height: 40 },
-  hint: { marginTop: 10, textAlign: 'center' },
+  hint: { marginTop: spacing.md, textAlign: 'center' },
 });

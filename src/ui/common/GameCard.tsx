@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 
 import { CardButton } from './CardButton';
 import { cardLook, cardRadius, VornCardTheme } from './VornCardTheme';
-import { colors, fontFamilies } from '../../app/theme';
+import { colors, fontFamilies, spacing } from '../../app/theme';
 
 /**
  * A card face filling the space it is given: the "Nova carta" chip, the main text, an
@@ -36,7 +36,13 @@ export const GameCard = memo(function GameCard(props: {
       ) : null}
       {/* On a short card the texts give way, so the button below stays on the card. */}
       <View style={styles.texts}>
-        <Text style={[look.mainText, styles.inset, { marginTop: isNew ? 10 : (props.topMargin ?? 30) }]}>
+        <Text
+          style={[
+            look.mainText,
+            styles.inset,
+            { marginTop: isNew ? spacing.md : (props.topMargin ?? spacing.section) },
+          ]}
+        >
           {props.text}
         </Text>
         {props.secondText !== undefined ? (
@@ -89,23 +95,33 @@ export const MiniCard = memo(function MiniCard(props: {
   );
 });
 
+/** The text's distance from the top of a big card that stands alone: the question, the winner's answer. */
+export const featuredCardTextTop = 42;
+
+const miniCardInset = 18;
+
 const styles = StyleSheet.create({
   face: { flexGrow: 1, alignSelf: 'stretch', borderRadius: cardRadius, overflow: 'hidden' },
   chip: {
     alignSelf: 'flex-start',
-    marginTop: 20,
-    marginHorizontal: 24,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    marginTop: spacing.block,
+    marginHorizontal: spacing.inset,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.xs,
     borderRadius: 16,
     backgroundColor: colors.newChip,
   },
   chipText: { color: colors.newChipText, fontSize: 14, fontWeight: '700', fontFamily: fontFamilies.interBold },
   texts: { flexShrink: 1, minHeight: 0, overflow: 'hidden' },
-  inset: { marginHorizontal: 24 },
-  second: { marginTop: 10 },
+  inset: { marginHorizontal: spacing.inset },
+  second: { marginTop: spacing.md },
   rest: { flexGrow: 1 },
-  button: { alignSelf: 'flex-start', marginHorizontal: 24, marginTop: 8, marginBottom: 20 },
+  button: {
+    alignSelf: 'flex-start',
+    marginHorizontal: spacing.inset,
+    marginTop: spacing.sm,
+    marginBottom: spacing.block,
+  },
   ink: { ...StyleSheet.absoluteFill, opacity: 0.12 },
-  mini: { marginTop: 18, marginHorizontal: 18 },
+  mini: { marginTop: miniCardInset, marginHorizontal: miniCardInset },
 });

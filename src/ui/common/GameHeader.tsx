@@ -2,7 +2,7 @@ import { memo, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ExitButton } from './ExitButton';
-import { AppTheme } from '../../app/theme';
+import { AppTheme, spacing } from '../../app/theme';
 
 export function pointsLabel(points: number): string {
   return `${points}${points < 2 ? ' Ponto' : ' Pontos'}`;
@@ -31,5 +31,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   // The same share as the exit button's, so the round stands in the middle.
   side: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },
-  round: { marginHorizontal: 8 },
+  round: { marginHorizontal: spacing.sm },
 });

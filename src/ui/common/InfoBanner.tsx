@@ -1,7 +1,7 @@
 import { memo, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppTheme } from '../../app/theme';
+import { AppTheme, spacing } from '../../app/theme';
 
 /** An instruction line, centred across the page. */
 export const InfoBanner = memo(function InfoBanner(props: { text: string }): ReactElement {
@@ -13,6 +13,6 @@ export const InfoBanner = memo(function InfoBanner(props: { text: string }): Rea
 });
 
 const styles = StyleSheet.create({
-  block: { alignSelf: 'stretch', padding: 12 },
+  block: { alignSelf: 'stretch', padding: spacing.lg },
   text: { textAlign: 'center' },
 });

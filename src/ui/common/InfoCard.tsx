@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { cardLook, cardRadius, type VornCardTheme } from './VornCardTheme';
+import { spacing } from '../../app/theme';
 
 /** A walkthrough page: a title and a body on a card, 30 below whatever is above it. */
 export function InfoCard(props: { title: string; body: string; look: VornCardTheme }): ReactElement {
@@ -16,9 +17,11 @@ export function InfoCard(props: { title: string; body: string; look: VornCardThe
   );
 }
 
+const bodyBottom = 19;
+
 const styles = StyleSheet.create({
-  space: { flexGrow: 1, alignSelf: 'stretch', paddingTop: 30 },
+  space: { flexGrow: 1, alignSelf: 'stretch', paddingTop: spacing.section },
   card: { flexGrow: 1, borderRadius: cardRadius, overflow: 'hidden' },
-  title: { marginTop: 30, marginHorizontal: 20 },
-  body: { marginTop: 16, marginLeft: 24, marginRight: 40, marginBottom: 19 },
+  title: { marginTop: spacing.section, marginHorizontal: spacing.block },
+  body: { marginTop: spacing.xxl, marginLeft: spacing.inset, marginRight: spacing.large, marginBottom: bodyBottom },
 });

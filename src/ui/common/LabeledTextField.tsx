@@ -2,7 +2,7 @@ import { useState, type ReactElement } from 'react';
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 
 import type { TextController } from './TextController';
-import { AppTheme, colors } from '../../app/theme';
+import { AppTheme, colors, spacing } from '../../app/theme';
 
 export interface LabeledTextFieldProps {
   label: string;
@@ -69,16 +69,24 @@ function controllerKey(controller: TextController | undefined): string {
   return String(key);
 }
 
+const labelToField = 21;
+
 const styles = StyleSheet.create({
   block: { alignSelf: 'stretch' },
   field: {
-    marginTop: 21,
+    marginTop: labelToField,
     height: 56,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.lg,
     backgroundColor: colors.white,
     borderColor: colors.black,
     borderWidth: 1,
     borderRadius: 7,
   },
-  counter: { ...AppTheme.text.caption, fontSize: 12, textAlign: 'right', marginTop: 4, marginRight: 12 },
+  counter: {
+    ...AppTheme.text.caption,
+    fontSize: 12,
+    textAlign: 'right',
+    marginTop: spacing.xxs,
+    marginRight: spacing.lg,
+  },
 });

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../../app/theme';
+import { colors, spacing } from '../../app/theme';
 
 /**
  * A walkthrough page marker: filled white for the current page, black with a white rim otherwise.
@@ -24,7 +24,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     borderWidth: 1,
     borderColor: colors.white,
-    marginHorizontal: 2,
-    marginVertical: 10,
+    marginHorizontal: spacing.xxxs,
+    marginVertical: spacing.md,
   },
 });

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pageMaxWidth, pageSideMargin } from './pageWidth';
+import { pageMaxWidth, pageSideMargin, pageTopInset } from './pageWidth';
 import { colors } from '../../app/theme';
 
 /**
@@ -62,7 +62,7 @@ const styles = StyleSheet.create({
     maxWidth: pageMaxWidth,
     paddingLeft: pageSideMargin,
     paddingRight: pageSideMargin,
-    paddingTop: 32,
+    paddingTop: pageTopInset,
   },
   share: { flexShrink: 0, alignSelf: 'stretch' },
 });

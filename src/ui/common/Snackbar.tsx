@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { announce } from './a11y/announce';
-import { AppTheme, colors } from '../../app/theme';
+import { AppTheme, colors, spacing } from '../../app/theme';
 import { useObservable } from '../../app/useObservable';
 import type { SnackbarFeed } from '../../update/platform';
 
@@ -24,7 +24,7 @@ export function Snackbar(props: { feed: SnackbarFeed }): ReactElement | null {
   }, [feed, note]);
   if (!note) return null;
   return (
-    <View pointerEvents="box-none" style={[styles.root, { bottom: insets.bottom + 16 }]}>
+    <View pointerEvents="box-none" style={[styles.root, { bottom: insets.bottom + spacing.xxl }]}>
       <Pressable
         accessibilityHint="Toque para fechar"
         accessibilityLabel={`${note.title} ${note.message}`}
@@ -41,14 +41,14 @@ export function Snackbar(props: { feed: SnackbarFeed }): ReactElement | null {
 }
 
 const styles = StyleSheet.create({
-  root: { position: 'absolute', left: 16, right: 16, alignItems: 'center' },
+  root: { position: 'absolute', left: spacing.xxl, right: spacing.xxl, alignItems: 'center' },
   bar: {
     width: '100%',
     maxWidth: 560,
     backgroundColor: colors.darkGrey,
     borderRadius: 4,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    paddingHorizontal: spacing.xxl,
+    paddingVertical: spacing.xl,
   },
-  title: { fontWeight: '700', fontFamily: AppTheme.text.title.fontFamily, marginBottom: 4 },
+  title: { fontWeight: '700', fontFamily: AppTheme.text.title.fontFamily, marginBottom: spacing.xxs },
 });

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { memo, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppTheme } from '../../app/theme';
+import { AppTheme, spacing } from '../../app/theme';
 
 const astronaut = require('../../../assets/images/astronaut_alone.png');
 /** The drawing's own proportions (300 × 345). */
@@ -26,7 +26,7 @@ export const WaitingPanel = memo(function WaitingPanel(props: { message: string;
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', alignSelf: 'stretch' },
   texts: { flex: 3 },
-  second: { marginTop: 10 },
+  second: { marginTop: spacing.md },
   picture: { flex: 1, alignItems: 'flex-end' },
   image: { width: '100%', aspectRatio: astronautAspect },
 });

@@ -5,7 +5,7 @@ export { Button, type ButtonPreset } from './Button';
 export { CardButton } from './CardButton';
 export { CardSlot } from './CardSlot';
 export { ExitButton } from './ExitButton';
-export { GameCard, MiniCard } from './GameCard';
+export { featuredCardTextTop, GameCard, MiniCard } from './GameCard';
 export { GameHeader, pointsLabel } from './GameHeader';
 export { InfoBanner } from './InfoBanner';
 export { InfoCard } from './InfoCard';

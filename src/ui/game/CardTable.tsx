@@ -5,6 +5,7 @@ import type { Card } from '../../model/card';
 import { InfoBanner, PageFill, PageFrame } from '../common';
 import type { GameScreenController } from './gameScreenController';
 import { CardsCarousel, MatchHeader, QuestionRow } from './gameParts';
+import { spacing } from '../../app/theme';
 
 /**
  * What the player deck and the choice share: the header; once the question is out, the banner and
@@ -63,6 +64,6 @@ export function CardTable(props: {
 }
 
 const styles = StyleSheet.create({
-  space4: { height: 4 },
-  space10: { height: 10 },
+  space4: { height: spacing.xxs },
+  space10: { height: spacing.md },
 });

@@ -5,6 +5,7 @@ import type { ScreenProps } from '../../app/navigation/screenProps';
 import { sameContent, useObservable } from '../../app/useObservable';
 import { CardTable } from './CardTable';
 import { Countdown } from './gameParts';
+import { spacing } from '../../app/theme';
 
 /** "/choose-answer": the answers in a carousel, the question and the slot, 30 seconds to choose. */
 export function ChooseAnswerScreen(props: ScreenProps<'/choose-answer'>): ReactElement {
@@ -47,5 +48,5 @@ export function ChooseAnswerScreen(props: ScreenProps<'/choose-answer'>): ReactE
 }
 
 const styles = StyleSheet.create({
-  countdownRow: { flexDirection: 'row', justifyContent: 'center', alignSelf: 'stretch', marginBottom: 10 },
+  countdownRow: { flexDirection: 'row', justifyContent: 'center', alignSelf: 'stretch', marginBottom: spacing.md },
 });

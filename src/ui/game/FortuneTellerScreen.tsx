@@ -6,6 +6,7 @@ import { sameContent, useObservable } from '../../app/useObservable';
 import {
   BottomButton,
   CardButton,
+  featuredCardTextTop,
   GameCard,
   InfoBanner,
   PageFill,
@@ -14,6 +15,7 @@ import {
   WaitingPanel,
 } from '../common';
 import { Countdown, MatchHeader } from './gameParts';
+import { spacing } from '../../app/theme';
 
 /** "/fortune-teller": the question to play, then the answers coming in. */
 export function FortuneTellerScreen(props: ScreenProps<'/fortune-teller'>): ReactElement {
@@ -46,7 +48,12 @@ export function FortuneTellerScreen(props: ScreenProps<'/fortune-teller'>): Reac
         </>
       )}
       <PageFill flex={4} style={styles.card}>
-        <GameCard text={shown.questionText} look={VornCardTheme.dark} topMargin={42} testID="question-card" />
+        <GameCard
+          text={shown.questionText}
+          look={VornCardTheme.dark}
+          topMargin={featuredCardTextTop}
+          testID="question-card"
+        />
       </PageFill>
       {played ? (
         <View style={styles.space20} />
@@ -70,10 +77,10 @@ export function FortuneTellerScreen(props: ScreenProps<'/fortune-teller'>): Reac
 }
 
 const styles = StyleSheet.create({
-  space14: { height: 14 },
-  space20: { height: 20 },
-  space60: { height: 60 },
-  card: { margin: 6 },
+  space14: { height: spacing.xl },
+  space20: { height: spacing.block },
+  space60: { height: spacing.huge },
+  card: { margin: spacing.xs },
   centred: { textAlign: 'center' },
-  swap: { marginTop: 20, marginBottom: 10, alignSelf: 'stretch' },
+  swap: { marginTop: spacing.block, marginBottom: spacing.md, alignSelf: 'stretch' },
 });

@@ -2,6 +2,7 @@ import { useCallback, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation/screenProps';
+import { spacing } from '../../app/theme';
 import { sameContent, useObservable } from '../../app/useObservable';
 import { WaitingPanel } from '../common';
 import { CardTable } from './CardTable';
@@ -55,6 +56,6 @@ export function PlayerDeckScreen(props: ScreenProps<'/player-deck'>): ReactEleme
 }
 
 const styles = StyleSheet.create({
-  answerRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', marginBottom: 10 },
+  answerRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', marginBottom: spacing.md },
   grow: { flex: 1 },
 });

@@ -2,9 +2,9 @@ import { memo, useEffect, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation/screenProps';
-import { AppTheme } from '../../app/theme';
+import { AppTheme, spacing } from '../../app/theme';
 import { sameContent, useObservable } from '../../app/useObservable';
-import { BottomButton, GameCard, PageFill, PageFrame, VornCardTheme } from '../common';
+import { BottomButton, featuredCardTextTop, GameCard, PageFill, PageFrame, VornCardTheme } from '../common';
 import { announce } from '../common/a11y/announce';
 import { MatchHeader } from './gameParts';
 import { VictoryController } from './VictoryController';
@@ -38,7 +38,7 @@ export function VictoryScreen(props: ScreenProps<'/victory'>): ReactElement {
       <View style={styles.space20} />
       <Text style={[AppTheme.text.caption, styles.centred]}>{shown.caption}</Text>
       <PageFill flex={4} style={styles.card}>
-        <GameCard text={shown.answer} look={VornCardTheme.light} topMargin={42} />
+        <GameCard text={shown.answer} look={VornCardTheme.light} topMargin={featuredCardTextTop} />
       </PageFill>
       <NextButton controller={controller} />
     </PageFrame>
@@ -56,8 +56,8 @@ const NextButton = memo(function NextButton(props: { controller: VictoryControll
 });
 
 const styles = StyleSheet.create({
-  space20: { height: 20 },
-  space30: { height: 30 },
+  space20: { height: spacing.block },
+  space30: { height: spacing.section },
   centred: { textAlign: 'center' },
-  card: { margin: 20 },
+  card: { margin: spacing.block },
 });

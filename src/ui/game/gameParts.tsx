@@ -1,7 +1,7 @@
 import { memo, useDeferredValue, useEffect, useMemo, useRef, type ReactElement } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { AppTheme } from '../../app/theme';
+import { AppTheme, spacing } from '../../app/theme';
 import { sameContent, useObservable } from '../../app/useObservable';
 import type { GameController } from '../../game/GameController';
 import type { Card } from '../../model/card';
@@ -168,9 +168,9 @@ export const AnswersLine = memo(function AnswersLine(props: { text: string | und
 const styles = StyleSheet.create({
   questionRow: { flexDirection: 'row', height: 170, alignSelf: 'stretch' },
   half: { flex: 1 },
-  gap: { width: 20 },
+  gap: { width: spacing.block },
   page: { flex: 1 },
-  carousel: { margin: 8 },
-  blank: { height: 20 },
+  carousel: { margin: spacing.sm },
+  blank: { height: spacing.block },
   right: { textAlign: 'right' },
 });

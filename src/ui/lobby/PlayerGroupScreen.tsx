@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation/screenProps';
-import { AppTheme } from '../../app/theme';
+import { AppTheme, spacing } from '../../app/theme';
 import { useObservable } from '../../app/useObservable';
 import { PageFrame, PlayerNameTile, RoundBackButton } from '../common';
 
@@ -25,8 +25,8 @@ export function PlayerGroupScreen(props: ScreenProps<'/player-group'>): ReactEle
 }
 
 const styles = StyleSheet.create({
-  gap: { height: 20 },
+  gap: { height: spacing.block },
   centred: { textAlign: 'center' },
-  lastHeading: { marginBottom: 40 },
+  lastHeading: { marginBottom: spacing.large },
   list: { alignSelf: 'stretch', alignItems: 'center' },
 });

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation/screenProps';
-import { AppTheme } from '../../app/theme';
+import { AppTheme, spacing } from '../../app/theme';
 import { useObservable } from '../../app/useObservable';
 import { minPlayers } from '../../model/constants';
 import { BottomButton, CardButton, ExitButton, MatchIdLabel, PageFill, PageFrame, VornCardTheme } from '../common';
@@ -55,15 +55,18 @@ export function WaitingRoomScreen(props: ScreenProps<'/waiting-players'>): React
   );
 }
 
+const lineInset = 50;
+const countTop = 25;
+
 const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   centre: { alignItems: 'center', justifyContent: 'flex-start' },
-  astronaut: { height: 140, width: (140 * 300) / 345, marginTop: 30 },
-  line: { textAlign: 'center', marginHorizontal: 50 },
-  firstLine: { marginTop: 40 },
-  secondLine: { marginTop: 10, marginBottom: 24 },
-  share: { marginTop: 10 },
-  count: { marginTop: 25, alignItems: 'center' },
+  astronaut: { height: 140, width: (140 * 300) / 345, marginTop: spacing.section },
+  line: { textAlign: 'center', marginHorizontal: lineInset },
+  firstLine: { marginTop: spacing.large },
+  secondLine: { marginTop: spacing.md, marginBottom: spacing.inset },
+  share: { marginTop: spacing.md },
+  count: { marginTop: countTop, alignItems: 'center' },
   centred: { textAlign: 'center' },
-  caption: { marginTop: 10 },
+  caption: { marginTop: spacing.md },
 });

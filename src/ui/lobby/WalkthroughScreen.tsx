@@ -2,6 +2,7 @@ import { useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation/screenProps';
+import { spacing } from '../../app/theme';
 import { useObservable } from '../../app/useObservable';
 import { AppLogo, BottomButton, InfoCard, PageDot, PageFill, PageFrame } from '../common';
 import { CardCarousel } from '../common/CardCarousel';
@@ -39,7 +40,7 @@ export function WalkthroughScreen(props: ScreenProps<'/walkthrough'>): ReactElem
 }
 
 const styles = StyleSheet.create({
-  gapAboveDots: { height: 4 },
+  gapAboveDots: { height: spacing.xxs },
   dots: { flexDirection: 'row', justifyContent: 'center' },
-  gapBelowDots: { height: 20 },
+  gapBelowDots: { height: spacing.block },
 });
