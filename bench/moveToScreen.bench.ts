@@ -71,7 +71,8 @@ const armScript = (kind: 'victory' | 'slot', cardText: string) => `(() => {
 
 /**
  * Page script: the round trip of the move the press sent, from its frame leaving to the first
- * frame back whose state carries it (the played card on the page's own seat, or a chosen answer).
+ * frame back whose state carries it (the played card on the page's own seat, or a chosen answer),
+ * and when that frame arrived.
  */
 const acceptedTripScript = (move: string, kind: 'victory' | 'slot', cardText: string) => `(() => {
   const frames = window.__wsLog.frames;
@@ -92,7 +93,7 @@ const acceptedTripScript = (move: string, kind: 'victory' | 'slot', cardText: st
     }
   };
   const back = frames.find((f) => !f.out && f.t >= sent.t && carries(f.data));
-  return back ? back.t - sent.t : undefined;
+  return back ? { trip: back.t - sent.t, arrived: back.t } : undefined;
 })()`;
 
 const visibleTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).filter({ visible: true });
@@ -102,6 +103,8 @@ interface Sample {
   readonly screen: number;
   /** The accepted move's round trip on the page's socket. */
   readonly trip: number;
+  /** The arrival of the state that carries the move to the first frame showing it: the app's own part. */
+  readonly afterArrival: number;
 }
 
 async function pressAndTime(page: Page, label: 'Jogar' | 'Escolher'): Promise<Sample | undefined> {
@@ -118,8 +121,9 @@ async function pressAndTime(page: Page, label: 'Jogar' | 'Escolher'): Promise<Sa
   const mark = (await page.evaluate('window.__moveMark')) as { pressed: number; shown: number };
   const kind = label === 'Escolher' ? 'victory' : 'slot';
   const move = label === 'Escolher' ? 'chooseAnswerCard' : 'playAnswerCard';
-  const trip = (await page.evaluate(acceptedTripScript(move, kind, cardText))) as number | undefined;
-  return trip === undefined ? undefined : { screen: mark.shown - mark.pressed, trip };
+  const back = (await page.evaluate(acceptedTripScript(move, kind, cardText))) as
+    { trip: number; arrived: number } | undefined;
+  return back && { screen: mark.shown - mark.pressed, trip: back.trip, afterArrival: mark.shown - back.arrived };
 }
 
 async function textShown(page: Page, value: string): Promise<boolean> {
@@ -262,6 +266,7 @@ export const bench: BenchModule = {
           n: samples.length,
           screen,
           trip,
+          afterArrival: median(samples.map((sample) => sample.afterArrival)),
           ratio: screen / (trip + frameMs),
           perSample: median(samples.map((sample) => sample.screen / (sample.trip + frameMs))),
         };
@@ -275,13 +280,13 @@ export const bench: BenchModule = {
       'and measured against the round trip of that same accepted move on the page’s own socket: from the move’s',
       'frame leaving to the first frame back whose state carries it (the first listener on the socket, before the',
       'app decodes it). Ratio = screen median ÷ (round-trip median + one 60 Hz frame); beside it, the median of the',
-      'per-press ratios.',
+      'per-press ratios, and the app’s own part: from that state’s arrival to the frame showing it.',
       '',
-      '| Measure | CPU | Samples | Press → screen | Accepted round trip | Ratio | Per-press ratio, median |',
-      '| --- | ---: | ---: | ---: | ---: | ---: | ---: |',
+      '| Measure | CPU | Samples | Press → screen | Accepted round trip | State’s arrival → screen | Ratio | Per-press ratio, median |',
+      '| --- | ---: | ---: | ---: | ---: | ---: | ---: | ---: |',
       ...rows.map(
         (row) =>
-          `| ${row.name} | ${row.cpu}× | ${row.n} | ${ms(row.screen)} ms | ${ms(row.trip)} ms | **${row.ratio.toFixed(2)}×** | ${row.perSample.toFixed(2)}× |`,
+          `| ${row.name} | ${row.cpu}× | ${row.n} | ${ms(row.screen)} ms | ${ms(row.trip)} ms | ${ms(row.afterArrival)} ms | **${row.ratio.toFixed(2)}×** | ${row.perSample.toFixed(2)}× |`,
       ),
       '',
       `Goal: each at most ${goal}× (round trip + ${ms(frameMs)} ms), at both speeds: ${goalMet ? 'met' : '**not met**'}.`,
