@@ -1,8 +1,6 @@
-import type { GameStateEnvelope } from '../../src/model/gameState';
 import type { GameServer } from '../startServer';
-import { seatAcross } from '../test/acrossInstances';
-import { Lobby, muteEngineLog, startTestServer, type TestMatch } from '../test/harness';
-import { drawQuestion, fortuneTellerOf, nextTurn, playRound, stageOf } from '../test/rounds';
+import { Lobby, muteEngineLog, seatAcross, startTestServer, type TestMatch } from '../test/harness';
+import { drawQuestion, fillHandsOnOneState, playRoundsWithoutLoss } from '../test/rounds';
 import {
   describeWithServices,
   haproxyMissing,
@@ -49,28 +47,9 @@ describeWithServices('two instances on one PostgreSQL and one Redis', () => {
     return stored;
   };
 
-  /** No card may be in two places at once: hands, the question and the table. */
-  function cardsInPlay(
-    state: GameStateEnvelope,
-    hands: Map<string, readonly (string | undefined)[]>,
-  ): (string | undefined)[] {
-    const round = state.G?.questionPlayed;
-    const table = [round?.card, ...(round?.playersAnswers ?? [])].map((card) => card?.uuid ?? 'none');
-    return [...[...hands.values()].flat(), ...table];
-  }
-
   test('twenty players on two instances acting on the same state are each served once', async () => {
     match = await seatAcross(urls(), 20);
-    const fortuneTeller = match.seat(0);
-    await drawQuestion(fortuneTeller);
-    const others = match.players.slice(1);
-    const dealt = await Promise.all(others.map((p) => p.waitFor((s) => stageOf(s, p.playerID) === 'drawAnswers')));
-    const sameState = dealt[0]!._stateID;
-    for (const p of others) p.move('drawHandCards', [], sameState);
-    await Promise.all(
-      others.map((p) => p.waitFor((s) => s.G?.players.get(p.playerID)?.hand?.length === 7, 'a full hand')),
-    );
-    expect(new Set(others.flatMap((p) => p.hand.map((card) => card.uuid))).size).toBe(19 * 7);
+    await fillHandsOnOneState(match);
     // Every state a player was shown is the one stored: none was computed over another.
     const latest = Math.max(...match.players.map((p) => p.state._stateID ?? 0));
     expect(await storedStateID(match.matchID, latest)).toBe(latest);
@@ -79,23 +58,10 @@ describeWithServices('two instances on one PostgreSQL and one Redis', () => {
 
   test('over 30 rounds across both instances no card is in two places and no accepted move is lost', async () => {
     match = await seatAcross(urls(), 20, { maxPoints: 99 });
-    await drawQuestion(match.seat(0));
-    for (let round = 1; round <= 30; round++) {
-      const fortuneTeller = fortuneTellerOf(match);
-      await playRound(match);
-      const state = fortuneTeller.state;
-      expect(state.G?.questionPlayed?.playersAnswers).toHaveLength(19);
-      const hands = new Map(match.players.map((p) => [p.playerID, p.hand.map((c) => c.uuid)]));
-      const inPlay = cardsInPlay(state, hands);
-      expect(new Set(inPlay).size).toBe(inPlay.length);
-      expect(await storedStateID(match.matchID, state._stateID)).toBe(state._stateID);
-      if (round < 30) await nextTurn(match, fortuneTeller);
-    }
     // Both instances' players come to hold the same state, where every round's choice scored once.
-    const last = Math.max(...match.players.map((p) => p.state._stateID ?? 0));
-    await Promise.all(match.players.map((p) => p.waitFor((s) => s._stateID === last, 'the last state')));
-    const points = [...(match.players[0]!.state.G?.players.values() ?? [])].map((p) => p.points ?? 0);
-    expect(points.reduce((a, b) => a + b, 0)).toBe(30);
+    await playRoundsWithoutLoss(match, 30, async (state) => {
+      expect(await storedStateID(match!.matchID, state._stateID)).toBe(state._stateID);
+    });
   });
 
   test('each instance sees the seats connected on the other, and lists the public matches of both without credentials', async () => {

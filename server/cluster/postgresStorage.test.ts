@@ -1,5 +1,6 @@
 import type { Server, State } from 'boardgame.io';
-import { describeWithServices, freePort, startLocalServices, type LocalServices } from '../test/services';
+import { freePort } from '../childServer';
+import { describeWithServices, startLocalServices, type LocalServices } from '../test/services';
 import { openCluster } from './cluster';
 import { PostgresStorage } from './postgresStorage';
 

@@ -18,6 +18,18 @@ export function listingOf(matchID: string, metadata: Server.MatchData): Record<s
   return { ...metadata, matchID, players };
 }
 
+/** The columns kept from a match's metadata: game_name, unlisted, gameover, updated_at, metadata, listing. */
+function metadataColumns(matchID: string, metadata: Server.MatchData): unknown[] {
+  return [
+    metadata.gameName,
+    metadata.unlisted === true,
+    metadata.gameover !== undefined,
+    metadata.updatedAt,
+    metadata,
+    listingOf(matchID, metadata),
+  ];
+}
+
 function whereClause(gameName: string | undefined, filter: ListFilter | undefined, listedOnly: boolean) {
   const conditions: string[] = [];
   const values: unknown[] = [];
@@ -70,17 +82,7 @@ export class PostgresStorage extends Async {
     await this.pool.query(
       `INSERT INTO vorn_matches (id, game_name, unlisted, gameover, updated_at, metadata, listing, state_id, state, initial_state)
        VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $9)`,
-      [
-        matchID,
-        metadata.gameName,
-        metadata.unlisted === true,
-        metadata.gameover !== undefined,
-        metadata.updatedAt,
-        metadata,
-        listingOf(matchID, metadata),
-        initialState._stateID,
-        initialState,
-      ],
+      [matchID, ...metadataColumns(matchID, metadata), initialState._stateID, initialState],
     );
   }
 
@@ -96,15 +98,7 @@ export class PostgresStorage extends Async {
       `INSERT INTO vorn_matches (id, game_name, unlisted, gameover, updated_at, metadata, listing)
        VALUES ($1, $2, $3, $4, $5, $6, $7)
        ON CONFLICT (id) DO UPDATE SET game_name = $2, unlisted = $3, gameover = $4, updated_at = $5, metadata = $6, listing = $7`,
-      [
-        matchID,
-        metadata.gameName,
-        metadata.unlisted === true,
-        metadata.gameover !== undefined,
-        metadata.updatedAt,
-        metadata,
-        listingOf(matchID, metadata),
-      ],
+      [matchID, ...metadataColumns(matchID, metadata)],
     );
   }
 

@@ -86,3 +86,58 @@ export async function nextTurn(match: TestMatch, fortuneTeller: TestPlayer): Pro
   fortuneTeller.move('endTurn', [match.players.map((p) => Number(p.playerID))]);
   await Promise.all(match.players.map((p) => p.waitFor((s) => (s.ctx?.turn ?? 0) > turn, 'the next turn')));
 }
+
+/** Every card in play, to check none is in two places at once: the hands, the question and the table. */
+function cardsInPlay(
+  state: GameStateEnvelope,
+  hands: Map<string, readonly (string | undefined)[]>,
+): (string | undefined)[] {
+  const round = state.G?.questionPlayed;
+  const table = [round?.card, ...(round?.playersAnswers ?? [])].map((card) => card?.uuid ?? 'none');
+  return [...[...hands.values()].flat(), ...table];
+}
+
+/**
+ * The fortune teller in seat 0 draws the question and every other player fills their hand on
+ * one and the same state, as they do at every turn start; each gets cards no one else holds.
+ */
+export async function fillHandsOnOneState(match: TestMatch): Promise<TestPlayer[]> {
+  await drawQuestion(match.seat(0));
+  const others = match.players.slice(1);
+  const dealt = await Promise.all(others.map((p) => p.waitFor((s) => stageOf(s, p.playerID) === 'drawAnswers')));
+  const sameState = dealt[0]!._stateID;
+  for (const p of others) p.move('drawHandCards', [], sameState);
+  await Promise.all(
+    others.map((p) => p.waitFor((s) => s.G?.players.get(p.playerID)?.hand?.length === 7, 'a full hand')),
+  );
+  expect(new Set(others.flatMap((p) => p.hand.map((card) => card.uuid))).size).toBe(others.length * 7);
+  return others;
+}
+
+/**
+ * Plays `rounds` whole rounds from the first question, every player answering: after each, no
+ * card is in two places and `check` looks at the round's last state. At the end every player
+ * holds the same state, where every round's choice scored once.
+ */
+export async function playRoundsWithoutLoss(
+  match: TestMatch,
+  rounds: number,
+  check: (state: GameStateEnvelope) => Promise<void> = async () => {},
+): Promise<void> {
+  await drawQuestion(match.seat(0));
+  for (let round = 1; round <= rounds; round++) {
+    const fortuneTeller = fortuneTellerOf(match);
+    await playRound(match);
+    const state = fortuneTeller.state;
+    expect(state.G?.questionPlayed?.playersAnswers).toHaveLength(match.players.length - 1);
+    const hands = new Map(match.players.map((p) => [p.playerID, p.hand.map((c) => c.uuid)]));
+    const inPlay = cardsInPlay(state, hands);
+    expect(new Set(inPlay).size).toBe(inPlay.length);
+    await check(state);
+    if (round < rounds) await nextTurn(match, fortuneTeller);
+  }
+  const last = Math.max(...match.players.map((p) => p.state._stateID ?? 0));
+  await Promise.all(match.players.map((p) => p.waitFor((s) => s._stateID === last, 'the last state')));
+  const points = [...(match.players[0]!.state.G?.players.values() ?? [])].map((p) => p.points ?? 0);
+  expect(points.reduce((a, b) => a + b, 0)).toBe(rounds);
+}
