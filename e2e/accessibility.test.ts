@@ -5,26 +5,14 @@ import { roundOf, visible } from './gamePlay';
 import { describeMinor, expectNoSeriousFindings, type MinorFindings } from './support/accessibilityScan';
 import { useGameServer } from './support/gameServer';
 import { activate, tabTo } from './support/keyboard';
-import { watchPageErrors } from './support/pageWatch';
+import { watchEachTest } from './support/pageWatch';
 
 // A person with a keyboard or a screen reader: every control found by its role and name,
 // reached with Tab and pressed with Enter; each screen scanned for accessibility faults.
 const game = useGameServer({ answerTimeoutMs: 30_000 });
 
-let bots: Bot[] = [];
-let problems: string[] = [];
+const bots = watchEachTest();
 const minor: MinorFindings = new Map();
-test.beforeEach(({ page }) => {
-  problems = watchPageErrors(page);
-});
-test.afterEach(() => {
-  for (const bot of bots) bot.stop();
-  bots = [];
-  const unexpected = problems.filter(
-    (problem) => !problem.includes('status of 409 (Conflict)') && !/^console: \[error\] \w+Controller: /.test(problem),
-  );
-  expect(unexpected).toEqual([]);
-});
 test.afterAll(() => {
   if (minor.size > 0) console.log(`minor accessibility findings:\n${describeMinor(minor)}`);
 });

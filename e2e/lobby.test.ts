@@ -2,24 +2,11 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { Bot } from '../server/bots/bot';
 import { useGameServer } from './support/gameServer';
-import { watchPageErrors } from './support/pageWatch';
+import { watchEachTest } from './support/pageWatch';
 
 const game = useGameServer();
 
-let bots: Bot[] = [];
-let problems: string[] = [];
-test.beforeEach(({ page }) => {
-  problems = watchPageErrors(page);
-});
-test.afterEach(() => {
-  for (const bot of bots) bot.stop();
-  bots = [];
-  // Expected: the lobby refusing a taken seat (the client tries the next one) and our own error lines.
-  const unexpected = problems.filter(
-    (problem) => !problem.includes('status of 409 (Conflict)') && !/^console: \[error\] \w+Controller: /.test(problem),
-  );
-  expect(unexpected).toEqual([]);
-});
+const bots = watchEachTest();
 
 /** A headless player that never presses "Começar" by itself. */
 function bot(name: string): Bot {

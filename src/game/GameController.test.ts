@@ -1,23 +1,17 @@
-import { createHeadlessStack, type HeadlessStack } from '../app/headlessStack';
+import type { HeadlessStack } from '../app/headlessStack';
 import { MatchController } from '../match/MatchController';
 import { MatchInfo, type MatchPlayerEntry } from '../model/matchInfo';
 import { PlayerSeat } from '../model/playerSeat';
 import { StoreKeys } from '../services/KeyValueStore';
-import { ScriptedHttpServer } from '../net/testing/scriptedHttpServer';
+import { scriptedServerForFile } from '../net/testing/scriptedServerForFile';
 import { GameController } from './GameController';
 import { recordingSockets, type RecordingSocket } from './testing/recordingSockets';
 import { state, stateJson, type StateSketch } from './testing/states';
 
-const lobby = new ScriptedHttpServer();
-let origin = '';
-const stacks: HeadlessStack[] = [];
-
-beforeAll(async () => {
-  origin = await lobby.start();
-});
-afterAll(() => lobby.stop());
-beforeEach(() => lobby.answer(() => ({ status: 200, body: '{"matchID":"M1","players":[]}' })));
-afterEach(() => stacks.splice(0).forEach((stack) => stack.dispose()));
+const scripted = scriptedServerForFile((lobby) =>
+  lobby.answer(() => ({ status: 200, body: '{"matchID":"M1","players":[]}' })),
+);
+const lobby = scripted.server;
 
 const seat = (id: number, connected = true) => ({ id, name: `P${id}`, isConnected: connected });
 
@@ -29,13 +23,7 @@ interface Setup {
 /** A client in the waiting room of match "M1", its socket connected and synced. */
 async function inWaitingRoom(setup: Setup = {}) {
   const { factory, sockets } = recordingSockets();
-  const stack = createHeadlessStack({
-    platform: 'android',
-    settings: { serverUrl: origin },
-    openSocket: factory,
-    screenControllers: false,
-  });
-  stacks.push(stack);
+  const stack = scripted.stack({ openSocket: factory, screenControllers: false });
   const { navigator, registry } = stack;
   void navigator.replace('/');
   void navigator.push('/create-match');
@@ -310,12 +298,7 @@ describe('quit', () => {
 describe('connect', () => {
   it('a handshake without a seat shows the connection error once; its Ok leaves the waiting room', async () => {
     const { factory, sockets } = recordingSockets();
-    const stack = createHeadlessStack({
-      settings: { serverUrl: origin },
-      openSocket: factory,
-      screenControllers: false,
-    });
-    stacks.push(stack);
+    const stack = scripted.stack({ platform: 'linux', openSocket: factory, screenControllers: false });
     void stack.navigator.replace('/');
     void stack.navigator.push('/join-match');
     void stack.navigator.push('/waiting-players');

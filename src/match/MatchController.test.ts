@@ -1,30 +1,20 @@
-import { createHeadlessStack, type HeadlessStack } from '../app/headlessStack';
 import { MatchCredentials, matchCredentialsToJsonText } from '../model/matchCredentials';
 import { MatchInfo } from '../model/matchInfo';
 import { PlayerSeat } from '../model/playerSeat';
 import { StoreKeys } from '../services/KeyValueStore';
-import { ScriptedHttpServer, type Script } from '../net/testing/scriptedHttpServer';
+import type { Script } from '../net/testing/scriptedHttpServer';
+import { scriptedServerForFile } from '../net/testing/scriptedServerForFile';
 import { lastMatchGoneMessage, MatchController } from './MatchController';
 import { until } from '../../test-support/until';
 
-const lobby = new ScriptedHttpServer();
-let origin = '';
-const stacks: HeadlessStack[] = [];
-
-beforeAll(async () => {
-  origin = await lobby.start();
-});
-afterAll(() => lobby.stop());
-beforeEach(() => {
-  lobby.requests.length = 0;
-  lobby.answer(() => ({ status: 200, body: '{"matchID":"M1","players":[]}' }));
-});
-afterEach(() => stacks.splice(0).forEach((stack) => stack.dispose()));
+const scripted = scriptedServerForFile((lobby) =>
+  lobby.answer(() => ({ status: 200, body: '{"matchID":"M1","players":[]}' })),
+);
+const lobby = scripted.server;
 
 /** A client on the join screen, with whatever the device has stored. */
 async function onJoinScreen(stored: Record<string, string> = {}) {
-  const stack = createHeadlessStack({ platform: 'android', settings: { serverUrl: origin }, screenControllers: false });
-  stacks.push(stack);
+  const stack = scripted.stack({ screenControllers: false });
   for (const [key, value] of Object.entries(stored)) await stack.preferences.setItem(key, value);
   void stack.navigator.replace('/');
   void stack.navigator.push('/join-match');

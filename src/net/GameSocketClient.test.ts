@@ -146,8 +146,8 @@ describe('GameSocketClient against the game server', () => {
 });
 
 describe('GameSocketClient on a recorded socket: what it lets through to the match', () => {
-  /** A client for match "M1" as player "1", connected, holding state 5. */
-  async function connected() {
+  /** A client for match "M1" as player "1", connected once the server syncs `matchId` at `stateId`. */
+  async function connected(matchId = 'M1', stateId = 5) {
     const { factory, sockets } = recordingSockets();
     const made = createHeadlessStack({ openSocket: factory });
     stacks.push(made);
@@ -156,7 +156,7 @@ describe('GameSocketClient on a recorded socket: what it lets through to the mat
     const done = client.connect();
     const socket = sockets[0]!;
     socket.serve('connect');
-    socket.serve('sync', 'M1', { state: stateJson({ stateId: 5 }) });
+    socket.serve('sync', matchId, { state: stateJson({ stateId }) });
     await done;
     return { client, link, socket };
   }
@@ -173,16 +173,7 @@ describe('GameSocketClient on a recorded socket: what it lets through to the mat
   });
 
   it('a "sync" of another match changes nothing but still completes the connect; its players lists are left alone', async () => {
-    const { factory, sockets } = recordingSockets();
-    const made = createHeadlessStack({ openSocket: factory });
-    stacks.push(made);
-    const link = new RecordingLink('M1', new PlayerSeat('1', 'Bia', 'c'));
-    const client = new GameSocketClient(made, link, link);
-    const done = client.connect();
-    const socket = sockets[0]!;
-    socket.serve('connect');
-    socket.serve('sync', 'M2', { state: stateJson({ stateId: 3 }) });
-    await done;
+    const { link, socket } = await connected('M2', 3);
     expect(link.states).toEqual([]);
 
     socket.serve('matchData', 'M2', [{ id: 0, name: 'X', isConnected: true }]);

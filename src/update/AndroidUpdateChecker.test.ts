@@ -1,42 +1,20 @@
-import { createHeadlessStack, type HeadlessStack } from '../app/headlessStack';
+import type { HeadlessStack } from '../app/headlessStack';
 import type { PlatformName } from '../app/platform';
-import { ConsoleLogger } from '../services/ConsoleLogger';
-import { RemoteLogger, type LogEntry } from '../services/RemoteLogger';
-import { ScriptedHttpServer } from '../net/testing/scriptedHttpServer';
+import { uploadedEntries } from './testing/uploadedEntries';
+import { scriptedServerForFile } from '../net/testing/scriptedServerForFile';
 import { AndroidUpdateChecker } from './AndroidUpdateChecker';
 import { IosUpdateChecker } from './IosUpdateChecker';
 import { HeadlessInAppUpdates, type AppUpdateInfo } from './platform';
 
-const server = new ScriptedHttpServer();
-let origin = '';
-const stacks: HeadlessStack[] = [];
-
-beforeAll(async () => {
-  origin = await server.start();
-});
-afterAll(() => server.stop());
-beforeEach(() => {
-  server.requests.length = 0;
-});
-afterEach(() => stacks.splice(0).forEach((stack) => stack.dispose()));
+const scripted = scriptedServerForFile(() => {});
+const server = scripted.server;
 
 function phone(platform: PlatformName, inAppUpdates = new HeadlessInAppUpdates()): HeadlessStack {
-  const stack = createHeadlessStack({ platform, inAppUpdates, settings: { serverUrl: origin } });
-  stacks.push(stack);
-  return stack;
+  return scripted.stack({ platform, inAppUpdates });
 }
 
 async function settled(): Promise<void> {
   await new Promise((resolve) => setImmediate(resolve));
-}
-
-async function uploadedEntries(stack: HeadlessStack): Promise<LogEntry[]> {
-  const logger = stack.registry.find(ConsoleLogger);
-  if (!(logger instanceof RemoteLogger)) throw new Error('the registered logger is not the remote one');
-  await logger.upload();
-  return server.requests
-    .filter((request) => request.path === '/api/v1/logs')
-    .flatMap((request) => (JSON.parse(request.body) as { logEntries: LogEntry[] }).logEntries);
 }
 
 describe('Android update check', () => {
@@ -47,7 +25,7 @@ describe('Android update check', () => {
     void stack.navigator.replace('/');
     await settled();
 
-    expect(await uploadedEntries(stack)).toMatchObject([
+    expect(await uploadedEntries(stack, server)).toMatchObject([
       {
         severity: 1,
         text: 'Falha ao verificar atualização. Install Error(-10): The app is not owned by any user on this device.',
@@ -80,7 +58,7 @@ describe('Android update check', () => {
     await checker.check();
     expect(updates.checks).toBe(1);
     expect(stack.snackbar.shown).toEqual([]);
-    expect(await uploadedEntries(stack)).toEqual([]);
+    expect(await uploadedEntries(stack, server)).toEqual([]);
   });
 
   it('each return home is a new checker with a new check', async () => {

@@ -1,9 +1,8 @@
 import { SystemClock } from '../app/clock';
 import { createHeadlessStack, type HeadlessStack } from '../app/headlessStack';
 import type { DialogRequest } from '../app/navigation/routeStack';
-import { ConsoleLogger } from '../services/ConsoleLogger';
 import { MemoryPreferences, type PreferencesBackend } from '../services/preferences';
-import { RemoteLogger, type LogEntry } from '../services/RemoteLogger';
+import { uploadedEntries } from './testing/uploadedEntries';
 import { ScriptedHttpServer, type ScriptedAnswer } from '../net/testing/scriptedHttpServer';
 import { formatAlertTime, parseAlertTime } from './alertTime';
 import { IosUpdateChecker } from './IosUpdateChecker';
@@ -95,16 +94,6 @@ function prompt(stack: HeadlessStack): DialogRequest | undefined {
   return stack.navigator.topDialog?.dialog;
 }
 
-/** Sends the logger's queue to the scripted server and returns what arrived there. */
-async function uploadedEntries(stack: HeadlessStack): Promise<LogEntry[]> {
-  const logger = stack.registry.find(ConsoleLogger);
-  if (!(logger instanceof RemoteLogger)) throw new Error('the registered logger is not the remote one');
-  await logger.upload();
-  return server.requests
-    .filter((request) => request.path === '/api/v1/logs')
-    .flatMap((request) => (JSON.parse(request.body) as { logEntries: LogEntry[] }).logEntries);
-}
-
 describe('iOS store-version check', () => {
   it('first run: looks the app up and prompts for the newer version, then saves the alert', async () => {
     const { stack, clock, preferences } = iphone();
@@ -151,7 +140,7 @@ describe('iOS store-version check', () => {
     expect(server.requests).toHaveLength(1);
     expect(stack.navigator.isDialogOpen).toBe(false);
     expect(await preferences.getItem('lastTimeAlerted')).toBeNull();
-    expect(await uploadedEntries(stack)).toEqual([]);
+    expect(await uploadedEntries(stack, server)).toEqual([]);
   });
 
   it('a stored "userIgnoredVersion" equal to the store version keeps it quiet', async () => {
@@ -247,7 +236,7 @@ describe('iOS check failures', () => {
     await visitHome(stack);
 
     expect(stack.navigator.isDialogOpen).toBe(false);
-    const entries = await uploadedEntries(stack);
+    const entries = await uploadedEntries(stack, server);
     expect(entries).toHaveLength(1);
     expect(entries[0]).toMatchObject({ category: 'autoupdate', className: 'IosUpdateChecker', severity: 1 });
     expect(entries[0]!.text).toMatch(text);
@@ -258,7 +247,7 @@ describe('iOS check failures', () => {
     await visitHome(stack);
     expect(server.requests).toEqual([]);
     expect(stack.navigator.isDialogOpen).toBe(false);
-    expect(await uploadedEntries(stack)).toMatchObject([
+    expect(await uploadedEntries(stack, server)).toMatchObject([
       { text: 'preferences unavailable', category: 'autoupdate', className: 'IosUpdateChecker' },
     ]);
   });
@@ -269,7 +258,9 @@ describe('iOS check failures', () => {
     const { stack } = iphone({ preferences });
     await visitHome(stack);
     expect(stack.navigator.isDialogOpen).toBe(false);
-    expect(await uploadedEntries(stack)).toMatchObject([{ category: 'autoupdate', className: 'IosUpdateChecker' }]);
+    expect(await uploadedEntries(stack, server)).toMatchObject([
+      { category: 'autoupdate', className: 'IosUpdateChecker' },
+    ]);
   });
 
   it('a lookup that never answers holds neither the home route nor anything after it', async () => {

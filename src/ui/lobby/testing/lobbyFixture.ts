@@ -1,9 +1,10 @@
-import { createHeadlessStack, type HeadlessStack } from '../../../app/headlessStack';
+import type { HeadlessStack } from '../../../app/headlessStack';
 import { ManualClock } from '../../../app/testing/manualClock';
 import { RouteNames, type RouteName } from '../../../app/routeNames';
 import type { Token } from '../../../app/registry';
 import { recordingSockets, type RecordingSocket } from '../../../game/testing/recordingSockets';
-import { ScriptedHttpServer, type RecordedRequest, type ScriptedAnswer } from '../../../net/testing/scriptedHttpServer';
+import type { RecordedRequest, ScriptedAnswer } from '../../../net/testing/scriptedHttpServer';
+import { scriptedServerForFile } from '../../../net/testing/scriptedServerForFile';
 
 export { ManualClock };
 
@@ -20,21 +21,12 @@ const callOf = (request: RecordedRequest) =>
  * when asked, a manual clock. Call at the top of a file.
  */
 export function scriptedLobbyFixture() {
-  const lobby = new ScriptedHttpServer();
-  let origin = '';
   let routes: LobbyRoutes = {};
-  const stacks: HeadlessStack[] = [];
-
-  beforeAll(async () => {
-    origin = await lobby.start();
-  });
-  afterAll(() => lobby.stop());
-  beforeEach(() => {
-    lobby.requests.length = 0;
+  const scripted = scriptedServerForFile((server) => {
     routes = {};
-    lobby.answer((request) => routes[callOf(request)]?.(request) ?? { status: 404, body: '' });
+    server.answer((request) => routes[callOf(request)]?.(request) ?? { status: 404, body: '' });
   });
-  afterEach(() => stacks.splice(0).forEach((stack) => stack.dispose()));
+  const lobby = scripted.server;
 
   return {
     /** What the lobby answers in this test. */
@@ -52,14 +44,11 @@ export function scriptedLobbyFixture() {
     /** A client on the home screen, with whatever the device has stored. */
     async client(options: { stored?: Record<string, string>; clock?: ManualClock; screenControllers?: boolean } = {}) {
       const { factory, sockets } = recordingSockets();
-      const stack = createHeadlessStack({
-        platform: 'android',
-        settings: { serverUrl: origin },
+      const stack = scripted.stack({
         openSocket: factory,
         clock: options.clock,
         screenControllers: options.screenControllers,
       });
-      stacks.push(stack);
       for (const [key, value] of Object.entries(options.stored ?? {})) await stack.preferences.setItem(key, value);
       void stack.navigator.replace(RouteNames.home);
       return { stack, navigator: stack.navigator, sockets: sockets as RecordingSocket[] };
