@@ -171,7 +171,7 @@ export class GameStateEnvelope {
   }
 }
 
-// Named reads (`fields.turn`) and paths joined only for an error: this runs on every state.
+// How these readers are written for speed: bench/README.md, "Why the hot paths look as they do".
 
 const isAbsent = (value: unknown) => value === undefined || value === null;
 const isStringOrAbsent = (value: unknown) => typeof value === 'string' || isAbsent(value);
@@ -438,7 +438,6 @@ function decodePlayers(
   const players = expectObject(value, 'G.players');
   // Integer-like keys come out ascending whatever the text's order, as JSON.parse builds them.
   // We keep that order rather than parse the text ourselves; every reader looks players up by ID.
-  // Object.keys, not for…in: seat IDs are array-index keys, which for…in walks on a slow path.
   const ids = Object.keys(players);
   const lastIds = last === undefined ? undefined : playerIds.get(last);
   let same = lastIds !== undefined && lastIds.length === ids.length;
@@ -505,8 +504,7 @@ export function decodeGameStateEnvelope(json: unknown): GameStateEnvelope {
 /**
  * Decodes the states of one match in turn, keeping every record of the last state whose fields
  * a new state leaves as they were: the same seat, hand or question round, and the same card for
- * the same `uuid` and fields. Views memoised on identity skip what did not change, and an
- * answer that only adds to the round leaves little garbage. A state that fails to decode
+ * the same `uuid` and fields, so views memoised on identity skip what did not change. A state that fails to decode
  * changes nothing here: the next one is compared with the last good one.
  */
 export class GameStateDecoder {

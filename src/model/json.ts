@@ -24,9 +24,8 @@ export function expectObject(value: unknown, path: string): Fields {
 }
 
 // Every reader: missing or null is absent, any other type than the expected one fails.
-// The `as…` forms take the value already read (`fields.uuid`): on the hot decoders a named read
-// stays fast where a read by a key held in a variable does not, and the path is only joined
-// for the error.
+// The `as…` forms take the value already read (`fields.uuid`) and the path to name in an error
+// (why: bench/README.md, "Why the hot paths look as they do").
 
 export function asString(value: unknown, path: string, key: string | number): string | undefined {
   if (typeof value === 'string') return value;

@@ -222,7 +222,6 @@ export class GameSocketClient {
     // Whatever the server sends shows the connection is up.
     this.connection.heard();
     try {
-      // No closure per event: states arrive many times a second.
       if (event === 'update') this.onUpdate(args);
       else if (event === 'sync') this.onSync(args);
       else this.onMatchData(args);
