@@ -167,6 +167,8 @@ async function referencePlayer(url: string, matchID: string) {
         if (card) move = ['playAnswerCard', card];
         break;
       }
+      case undefined:
+        break;
     }
     if (!move) return;
     const key = `${state._stateID}:${move[0]}`;

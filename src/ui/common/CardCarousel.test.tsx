@@ -27,7 +27,7 @@ async function renderCarousel() {
 const pager = () => screen.getByRole('adjustable', { name: 'Números' });
 const action = (actionName: string) =>
   act(async () => {
-    fireEvent(pager(), 'accessibilityAction', { nativeEvent: { actionName } });
+    await fireEvent(pager(), 'accessibilityAction', { nativeEvent: { actionName } });
   });
 
 describe('CardCarousel', () => {

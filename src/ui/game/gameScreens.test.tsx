@@ -57,7 +57,7 @@ function dragCardToSlot(uuid: string) {
 /** The screen reader's adjust gesture on the cards' pager. */
 function adjust(name: string, actionName: 'increment' | 'decrement') {
   return act(async () => {
-    fireEvent(screen.getByRole('adjustable', { name }), 'accessibilityAction', { nativeEvent: { actionName } });
+    await fireEvent(screen.getByRole('adjustable', { name }), 'accessibilityAction', { nativeEvent: { actionName } });
   });
 }
 
