@@ -7,21 +7,21 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useState, type ReactElement } from 'react';
+import { Suspense, use, useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 
 import { CoveredPage } from './CoveredPage';
 import { DialogView } from './DialogView';
-import { flushRoutes } from './flushRoutes';
+import { afterPaint, flushRoutes, leavingPagesLinger } from './flushRoutes';
 import { PageScreen } from './PageScreen';
 import type { RouteScreens } from './screenProps';
 import type { StackNavigator } from './StackNavigator';
 import type { ClientStack } from '../clientStack';
 import { dialogRouteName } from './routeStack';
+import { withLeavingPages, type RouteParams, type ShownRoute } from './leavingPages';
 import { attachWebHistory } from './webHistory';
 import { allRouteNames } from '../routeNames';
 import { AppTheme, colors } from '../theme';
 
-type RouteParams = { key: string };
 type ParamList = Record<string, RouteParams>;
 
 const Stack = createNativeStackNavigator<ParamList>();
@@ -31,7 +31,7 @@ const navigationTheme: Theme = {
   colors: { ...DarkTheme.colors, primary: AppTheme.primaryColor, background: colors.black, card: colors.black },
 };
 
-function routesOf(navigator: StackNavigator) {
+function routesOf(navigator: StackNavigator): ShownRoute[] {
   return navigator.routes.map((entry) => ({
     key: entry.key,
     name: entry.kind === 'dialog' ? dialogRouteName : entry.name,
@@ -60,12 +60,24 @@ export function MirroredStack(props: { stack: ClientStack; screens: RouteScreens
 
   useEffect(() => {
     const stopWeb = attachWebHistory(navigator);
+    let cancelSettle = () => {};
+    const show = (routes: readonly ShownRoute[]) =>
+      ref.dispatch(CommonActions.reset({ index: routes.length - 1, routes: [...routes] }));
+    const settle = () => {
+      if (ref.isReady() && !sameKeys(ref.getRootState(), navigator)) show(routesOf(navigator));
+    };
     const stopRoutes = navigator.onRouteChanged(() => {
-      if (!ref.isReady() || sameKeys(ref.getRootState(), navigator)) return;
-      const routes = routesOf(navigator);
-      flushRoutes(() => ref.dispatch(CommonActions.reset({ index: routes.length - 1, routes })));
+      if (!ref.isReady()) return;
+      const state = ref.getRootState();
+      if (sameKeys(state, navigator)) return;
+      cancelSettle();
+      const routes =
+        leavingPagesLinger && state ? withLeavingPages(state.routes, routesOf(navigator)) : routesOf(navigator);
+      flushRoutes(() => show(routes));
+      if (routes.length > navigator.routes.length) cancelSettle = afterPaint(settle);
     });
     return () => {
+      cancelSettle();
       stopRoutes();
       stopWeb();
     };
@@ -112,12 +124,33 @@ export function MirroredStack(props: { stack: ClientStack; screens: RouteScreens
 }
 
 function RouteView(props: { stack: ClientStack; routeKey: string; screens: RouteScreens }): ReactElement | null {
+  const { stack, routeKey, screens } = props;
   // Kept from the first build, so a page leaving with an animation still shows what it showed.
-  const [page] = useState(() => props.stack.navigator.pageOf(props.routeKey));
-  if (!page) return null;
-  return (
-    <CoveredPage navigator={props.stack.navigator} routeKey={page.entry.key}>
-      <PageScreen page={page} screens={props.screens} stack={props.stack} />
-    </CoveredPage>
+  const [page] = useState(() => stack.navigator.pageOf(routeKey));
+  const shown = useMemo(
+    () =>
+      page && (
+        <CoveredPage navigator={stack.navigator} routeKey={page.entry.key}>
+          <PageScreen page={page} screens={screens} stack={stack} />
+        </CoveredPage>
+      ),
+    [page, screens, stack],
   );
+  if (!shown) return null;
+  // A page that left but lingers under the new one until that one has painted: frozen, so the
+  // state that took it away does not render it again meanwhile. (A native exit animation shows it.)
+  const left = leavingPagesLinger && !stack.navigator.routes.some((entry) => entry.key === routeKey);
+  return (
+    <Suspense fallback={null}>
+      <Frozen frozen={left}>{shown}</Frozen>
+    </Suspense>
+  );
+}
+
+const never = new Promise<never>(() => {});
+
+/** Suspends while frozen: React hides what it showed and renders none of its updates. */
+function Frozen(props: { frozen: boolean; children: ReactNode }): ReactNode {
+  if (props.frozen) use(never);
+  return props.children;
 }
