@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 import { AppState, Text, type AppStateStatus } from 'react-native';
 
-import { createHeadlessStack } from './headlessStack';
+import { stacksPerTest } from './testing/stacksPerTest';
 import { backgroundTimeoutMs, LifecycleWatcher } from './lifecycleWatcher';
 import { LifecycleWatcherView } from './LifecycleWatcherView';
 import { Service } from './managed';
@@ -14,10 +14,11 @@ class RunningMatch extends Service {
 }
 
 const addListener = AppState.addEventListener as jest.Mock;
+const makeStack = stacksPerTest();
 
 /** The app's view around a watcher, fed by the platform's app state events. */
 async function mounted() {
-  const stack = createHeadlessStack({ screenControllers: false });
+  const stack = makeStack({ screenControllers: false });
   void stack.navigator.replace('/');
   const match = stack.registry.registerInstance(RunningMatch, new RunningMatch());
   const watcher = new LifecycleWatcher(stack, RunningMatch);

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { MirroredStack } from './MirroredStack';
 import type { ScreenProps } from './screenProps';
-import { createHeadlessStack } from '../headlessStack';
+import { stacksPerTest } from '../testing/stacksPerTest';
 import { Observable } from '../observable';
 import { sameScreenEverywhere } from '../testing/routeScreens';
 import { useObservable } from '../useObservable';
@@ -13,9 +13,10 @@ function NamedPage(props: ScreenProps) {
 }
 
 const screens = sameScreenEverywhere(NamedPage);
+const makeStack = stacksPerTest();
 
 async function renderApp() {
-  const stack = createHeadlessStack({ screenControllers: false });
+  const stack = makeStack({ screenControllers: false });
   void stack.navigator.replace('/');
   await render(<MirroredStack stack={stack} screens={screens} />);
   return stack;

@@ -2,21 +2,22 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Text } from 'react-native';
 
 import { MessageDialog } from './MessageDialog';
-import { createHeadlessStack } from '../../app/headlessStack';
 import { MirroredStack } from '../../app/navigation/MirroredStack';
 import type { ScreenProps } from '../../app/navigation/screenProps';
 import type { DialogAction } from '../../app/navigation/routeStack';
 import { sameScreenEverywhere } from '../../app/testing/routeScreens';
+import { stacksPerTest } from '../../app/testing/stacksPerTest';
 
 function NamedPage(props: ScreenProps) {
   return <Text>{`page ${props.entry.name}`}</Text>;
 }
 
 const screens = sameScreenEverywhere(NamedPage);
+const makeStack = stacksPerTest();
 
 describe('MessageDialog', () => {
   it('without actions shows one "Ok", which closes the dialog and not the page under it', async () => {
-    const stack = createHeadlessStack();
+    const stack = makeStack();
     const { navigator } = stack;
     void navigator.replace('/');
     void navigator.push('/create-match');
@@ -76,7 +77,7 @@ describe('MessageDialog', () => {
 
 describe('MessageDialog for assistive technology', () => {
   it('is a modal alert dialog named by its title, and the page under it is out of reach until it closes', async () => {
-    const stack = createHeadlessStack();
+    const stack = makeStack();
     const { navigator } = stack;
     void navigator.replace('/');
     await render(<MirroredStack stack={stack} screens={screens} />);
