@@ -3,22 +3,17 @@ import type { AppEnvironment } from './environment';
 import type { StackNavigator } from './navigation/StackNavigator';
 import type { PlatformName } from './platform';
 import type { ServiceRegistry } from './registry';
-import type { KeepAwake } from './wakeLock';
+import type {
+  InAppUpdateService,
+  KeepAwake,
+  PackageInfoSource,
+  PreferencesBackend,
+  ShareSheet,
+  SnackbarFeed,
+  SocketFactory,
+  UrlOpener,
+} from '../platform/parts';
 import type { LogSink } from '../services/logSink';
-import type { SocketFactory } from '../net/socketFactory';
-import type { PreferencesBackend } from '../services/preferences';
-import type { InAppUpdateService, PackageInfoSource, SnackbarFeed, UrlOpener } from '../update/platform';
-
-/**
- * How a share ended: sent through a sheet, the sheet closed without sending, or (where there is
- * no sheet) copied to the clipboard for the person to paste.
- */
-export type ShareOutcome = 'shared' | 'dismissed' | 'copied';
-
-/** The platform share sheet: one text, no subject; settles when the sheet closes. */
-export interface ShareSheet {
-  share(text: string): Promise<ShareOutcome>;
-}
 
 /** Everything platform-specific a client needs; a real set for the app, a headless one for Node. */
 export interface PlatformParts {

@@ -1,21 +1,21 @@
 import { assembleStack, type AssembledStack } from './assembleStack';
-import type { ShareOutcome, ShareSheet } from './clientStack';
 import { SystemClock, type Clock } from './clock';
 import { AppEnvironment, developmentLogKey, type BuildSettings } from './environment';
 import { HeadlessNavigator } from './navigation/StackNavigator';
 import { bindingsOnly, routes } from './routes';
 import type { PlatformName } from './platform';
-import { HeadlessKeepAwake } from './wakeLock';
-import { CaptureSink, ConsoleSink, type LogLevel } from '../services/logSink';
-import { openSocket, type SocketFactory } from '../net/socketFactory';
-import { MemoryPreferences, type PreferencesBackend } from '../services/preferences';
 import {
   FixedPackageInfo,
   HeadlessInAppUpdates,
+  HeadlessKeepAwake,
   HeadlessUrlOpener,
+  MemoryPreferences,
+  RecordingShareSheet,
   RecordingSnackbar,
-  type PackageInfoSource,
-} from '../update/platform';
+} from '../platform/headless';
+import type { PackageInfoSource, PreferencesBackend, SocketFactory } from '../platform/parts';
+import { openSocket } from '../platform/socket';
+import { CaptureSink, ConsoleSink, type LogLevel } from '../services/logSink';
 
 export interface HeadlessOptions {
   readonly platform?: PlatformName;
@@ -36,19 +36,6 @@ export interface HeadlessOptions {
   readonly urlOpener?: HeadlessUrlOpener;
   readonly packageInfo?: PackageInfoSource;
   readonly inAppUpdates?: HeadlessInAppUpdates;
-}
-
-/** Keeps what was shared; a test sets `failure` to make the sheet fail, `outcome` to say how it ended. */
-export class RecordingShareSheet implements ShareSheet {
-  readonly texts: string[] = [];
-  failure: Error | undefined;
-  outcome: ShareOutcome = 'shared';
-
-  async share(text: string): Promise<ShareOutcome> {
-    this.texts.push(text);
-    if (this.failure) throw this.failure;
-    return this.outcome;
-  }
 }
 
 export interface HeadlessStack extends AssembledStack<HeadlessNavigator> {

@@ -1,24 +1,6 @@
+import type { KeepAwake } from '../platform/parts';
 import { ConsoleLogger } from '../services/ConsoleLogger';
 import type { LogSink } from '../services/logSink';
-
-/** The platform call behind the wake lock. */
-export interface KeepAwake {
-  activate(): Promise<void>;
-  deactivate(): Promise<void>;
-}
-
-/** Remembers the request; what Node and tests use. */
-export class HeadlessKeepAwake implements KeepAwake {
-  active = false;
-
-  async activate(): Promise<void> {
-    this.active = true;
-  }
-
-  async deactivate(): Promise<void> {
-    this.active = false;
-  }
-}
 
 interface WakeLockParts {
   readonly keepAwake: KeepAwake;

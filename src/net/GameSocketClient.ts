@@ -8,7 +8,8 @@ import { AppError } from './AppError';
 import { ConnectionWatch } from './ConnectionWatch';
 import { describeSocketArgs } from './describeSocketArgs';
 import type { MakeMoveAction } from './makeMoveAction';
-import { gameSocketSettings, type GameSocket } from './socketFactory';
+import { gameSocketSettings } from './gameSocketSettings';
+import type { GameSocket } from '../platform/parts';
 
 /** The match and seat the socket plays for; the socket keeps its own copy. */
 export interface MatchSeat {

@@ -2,7 +2,9 @@ import { createHeadlessStack } from '../app/headlessStack';
 import type { PlatformName } from '../app/platform';
 import { registerServices } from '../app/registerServices';
 import { KeyValueStore, MemoryStore, PreferencesStore, StoreKeys } from './KeyValueStore';
-import { MemoryPreferences, SplitPreferences, type PreferencesBackend } from './preferences';
+import { SplitPreferences } from './preferences';
+import { MemoryPreferences } from '../platform/headless';
+import type { PreferencesBackend } from '../platform/parts';
 
 /** The store a lobby route would find on this stack. */
 function storeOf(stack: ReturnType<typeof createHeadlessStack>): KeyValueStore {

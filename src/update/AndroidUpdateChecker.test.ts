@@ -4,7 +4,8 @@ import { uploadedEntries } from './testing/uploadedEntries';
 import { scriptedServerForFile } from '../net/testing/scriptedServerForFile';
 import { AndroidUpdateChecker } from './AndroidUpdateChecker';
 import { IosUpdateChecker } from './IosUpdateChecker';
-import { HeadlessInAppUpdates, type AppUpdateInfo } from './platform';
+import { HeadlessInAppUpdates } from '../platform/headless';
+import type { AppUpdateInfo } from '../platform/parts';
 
 const scripted = scriptedServerForFile(() => {});
 const server = scripted.server;

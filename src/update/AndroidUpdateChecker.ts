@@ -2,7 +2,7 @@ import type { ClientStack } from '../app/clientStack';
 import { Service } from '../app/managed';
 import { Observable } from '../app/observable';
 import { ConsoleLogger, errorText } from '../services/ConsoleLogger';
-import type { AppUpdateInfo } from './platform';
+import type { AppUpdateInfo } from '../platform/parts';
 import { logUpdateFailure } from './updateLog';
 
 export const androidFailureSnackbar = {

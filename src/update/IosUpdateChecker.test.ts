@@ -1,12 +1,12 @@
 import { SystemClock } from '../app/clock';
 import { createHeadlessStack, type HeadlessStack } from '../app/headlessStack';
 import type { DialogRequest } from '../app/navigation/routeStack';
-import { MemoryPreferences, type PreferencesBackend } from '../services/preferences';
+import { FixedPackageInfo, HeadlessUrlOpener, MemoryPreferences } from '../platform/headless';
+import type { PreferencesBackend } from '../platform/parts';
 import { uploadedEntries } from './testing/uploadedEntries';
 import { ScriptedHttpServer, type ScriptedAnswer } from '../net/testing/scriptedHttpServer';
 import { formatAlertTime, parseAlertTime } from './alertTime';
 import { IosUpdateChecker } from './IosUpdateChecker';
-import { FixedPackageInfo, HeadlessUrlOpener } from './platform';
 import { until } from '../../test-support/until';
 
 const hour = 60 * 60 * 1000;

@@ -7,7 +7,7 @@ import { exchange } from '../services/httpExchange';
 import { ConsoleLogger, errorText } from '../services/ConsoleLogger';
 import { KeyValueStore, StoreKeys } from '../services/KeyValueStore';
 import { formatAlertTime, parseAlertTime } from './alertTime';
-import type { PackageInfo } from './platform';
+import type { PackageInfo } from '../platform/parts';
 import { logUpdateFailure } from './updateLog';
 import { isObject } from '../model/json';
 

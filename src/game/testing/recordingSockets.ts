@@ -1,4 +1,4 @@
-import type { GameSocket, SocketFactory } from '../../net/socketFactory';
+import type { GameSocket, SocketFactory } from '../../platform/parts';
 
 type Listener = (...args: unknown[]) => void;
 

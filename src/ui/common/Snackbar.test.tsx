@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { Snackbar, snackbarDurationMs } from './Snackbar';
-import { SnackbarFeed } from '../../update/platform';
+import { SnackbarFeed } from '../../platform/parts';
 
 describe('Snackbar', () => {
   beforeEach(() => jest.useFakeTimers());

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { announce } from './a11y/announce';
 import { AppTheme, colors, spacing } from '../../app/theme';
 import { useObservable } from '../../app/useObservable';
-import type { SnackbarFeed } from '../../update/platform';
+import type { SnackbarFeed } from '../../platform/parts';
 
 export const snackbarDurationMs = 4000;
 

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { nativePreferences } from './nativePreferences';
+import { devicePreferences } from './devicePreferences';
 
 jest.mock('expo-secure-store', () => {
   const values = new Map<string, string>();
@@ -20,9 +20,9 @@ beforeEach(async () => {
   jest.clearAllMocks();
 });
 
-describe('nativePreferences', () => {
+describe('devicePreferences', () => {
   it.each(['android', 'ios'] as const)('on %s keeps "lastMatchData" in secure storage only', async (platform) => {
-    const preferences = nativePreferences(platform);
+    const preferences = devicePreferences(platform);
     await preferences.setItem('lastMatchData', lastMatch);
     await preferences.setItem('playerName', 'Ana');
 
@@ -35,17 +35,17 @@ describe('nativePreferences', () => {
   });
 
   it('on web keeps every key in browser storage', async () => {
-    const preferences = nativePreferences('web');
+    const preferences = devicePreferences('web');
     await preferences.setItem('lastMatchData', lastMatch);
     expect(SecureStore.setItemAsync).not.toHaveBeenCalled();
     expect(await AsyncStorage.getItem('lastMatchData')).toBe(lastMatch);
   });
 });
 
-describe('nativePreferences after an update from an install that kept "lastMatchData" in async storage', () => {
+describe('devicePreferences after an update from an install that kept "lastMatchData" in async storage', () => {
   it('offers that match and keeps it in secure storage from then on', async () => {
     await AsyncStorage.setItem('lastMatchData', lastMatch);
-    const preferences = nativePreferences('android');
+    const preferences = devicePreferences('android');
     expect(await preferences.getItem('lastMatchData')).toBe(lastMatch);
     expect(SecureStore.setItemAsync).toHaveBeenCalledWith('lastMatchData', lastMatch, expect.anything());
     expect(await AsyncStorage.getItem('lastMatchData')).toBeNull();

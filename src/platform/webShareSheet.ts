@@ -1,4 +1,4 @@
-import type { ShareOutcome, ShareSheet } from './clientStack';
+import type { ShareOutcome, ShareSheet } from './parts';
 
 /** The parts of a browser the web share sheet uses; tests hand in their own. */
 export interface BrowserShareParts {

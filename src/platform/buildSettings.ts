@@ -1,7 +1,7 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
-import { defaultItunesLookupUrl, developmentLogKey, type BuildSettings } from './environment';
+import { defaultItunesLookupUrl, developmentLogKey, type BuildSettings } from '../app/environment';
 
 const localServerPort = 8000;
 

@@ -1,11 +1,4 @@
-import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
-
-export type GameSocket = Socket;
-export type SocketSettings = Partial<ManagerOptions & SocketOptions>;
-export type SocketFactory = (url: string, settings: SocketSettings) => GameSocket;
-
-/** socket.io-client runs the same on phones, on web and in Node. */
-export const openSocket: SocketFactory = (url, settings) => io(url, settings);
+import type { SocketSettings } from '../platform/parts';
 
 /** How the game connection is made: the namespace is the game URL's path. */
 export const gameSocketSettings: SocketSettings = {

@@ -1,9 +1,10 @@
-// The phone and browser preferences. Imports React Native modules: never import this from Node code.
+// The phone and browser preferences, on React Native modules: Node code uses MemoryPreferences.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { SplitPreferences, type PreferencesBackend } from './preferences';
+import type { PreferencesBackend } from './parts';
 import type { PlatformName } from '../app/platform';
+import { SplitPreferences } from '../services/preferences';
 
 const asyncStorage: PreferencesBackend = {
   getItem: (key) => AsyncStorage.getItem(key),
@@ -27,7 +28,7 @@ const secureStore: PreferencesBackend = {
  * Async storage everywhere (browser storage on web); on Android and iOS the secret keys go to
  * Keychain / Keystore instead, under the same key and with the same text.
  */
-export function nativePreferences(platform: PlatformName): PreferencesBackend {
+export function devicePreferences(platform: PlatformName): PreferencesBackend {
   if (platform === 'android' || platform === 'ios') return new SplitPreferences(asyncStorage, secureStore);
   return asyncStorage;
 }
