@@ -1,7 +1,7 @@
 import type { Clock } from './clock';
 import type { AppEnvironment } from './environment';
 import type { StackNavigator } from './navigation/StackNavigator';
-import type { PlatformName } from './platform';
+import type { PlatformName } from '../platform/platformName';
 import type { ServiceRegistry } from './registry';
 import type {
   InAppUpdateService,

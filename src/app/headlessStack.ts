@@ -3,7 +3,7 @@ import { SystemClock, type Clock } from './clock';
 import { AppEnvironment, developmentLogKey, type BuildSettings } from './environment';
 import { HeadlessNavigator } from './navigation/StackNavigator';
 import { bindingsOnly, routes } from './routes';
-import type { PlatformName } from './platform';
+import type { PlatformName } from '../platform/platformName';
 import {
   FixedPackageInfo,
   HeadlessInAppUpdates,

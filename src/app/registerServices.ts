@@ -1,5 +1,5 @@
 import type { ClientStack } from './clientStack';
-import { isDesktop } from './platform';
+import { isDesktop } from '../platform/platformName';
 import { MatchController } from '../match/MatchController';
 import { ConsoleLogger } from '../services/ConsoleLogger';
 import { KeyValueStore, MemoryStore, PreferencesStore } from '../services/KeyValueStore';

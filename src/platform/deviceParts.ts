@@ -5,7 +5,7 @@ import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import { Linking, Platform } from 'react-native';
 
 import type { AppUpdateInfo, InAppUpdateService, KeepAwake, PackageInfo, PackageInfoSource, UrlOpener } from './parts';
-import type { PlatformName } from '../app/platform';
+import type { PlatformName } from './platformName';
 
 export function devicePlatformName(): PlatformName {
   // Desktop builds of React Native name themselves; anything unknown counts as desktop.

@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
 import type { PreferencesBackend } from './parts';
-import type { PlatformName } from '../app/platform';
+import type { PlatformName } from './platformName';
 import { SplitPreferences } from '../services/preferences';
 
 const asyncStorage: PreferencesBackend = {

@@ -1,5 +1,5 @@
 import type { ClientStack } from '../app/clientStack';
-import { logSubsystemName } from '../app/platform';
+import { logSubsystemName } from '../platform/platformName';
 import { ConsoleLogger, errorText } from './ConsoleLogger';
 import { exchange } from './httpExchange';
 

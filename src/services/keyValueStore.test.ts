@@ -1,5 +1,5 @@
 import { createHeadlessStack } from '../app/headlessStack';
-import type { PlatformName } from '../app/platform';
+import type { PlatformName } from '../platform/platformName';
 import { registerServices } from '../app/registerServices';
 import { KeyValueStore, MemoryStore, PreferencesStore, StoreKeys } from './KeyValueStore';
 import { SplitPreferences } from './preferences';

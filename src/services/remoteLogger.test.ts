@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 
 import { createHeadlessStack, type HeadlessStack } from '../app/headlessStack';
-import type { PlatformName } from '../app/platform';
+import type { PlatformName } from '../platform/platformName';
 import { ManualClock } from '../app/testing/manualClock';
 import { registerServices } from '../app/registerServices';
 import { ConsoleLogger } from './ConsoleLogger';

@@ -1,5 +1,5 @@
 import type { HeadlessStack } from '../app/headlessStack';
-import type { PlatformName } from '../app/platform';
+import type { PlatformName } from '../platform/platformName';
 import { uploadedEntries } from './testing/uploadedEntries';
 import { scriptedServerForFile } from '../net/testing/scriptedServerForFile';
 import { AndroidUpdateChecker } from './AndroidUpdateChecker';
