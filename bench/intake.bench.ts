@@ -67,7 +67,7 @@ export const bench: BenchModule = {
       `The "update"s one seat of a 20-player match receives while the others answer, as the server sends them (the`,
       `seat's own view: its hand and cards, the others' names and points; ${Math.min(...packets.map((p) => p.length))}–${Math.max(...packets.map((p) => p.length))} characters), each with one`,
       'more answer, in turn: from the JSON text until the state watchers have run: decoding, the stale check, `setState`,',
-      'the three counters, the stage lookup and the (headless) navigation, with the screen controllers of the route',
+      'the game view derived from it, the three counters and the (headless) navigation, with the screen controllers of the route',
       'on top reacting to it.',
       '',
       '| Measured | Time relative to `JSON.parse` alone |',

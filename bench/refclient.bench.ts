@@ -233,8 +233,8 @@ const ourParts = {
     cut: 'none are built in a release build; what is left is the level check',
   },
   game: {
-    label: '`GameController` and `MatchController` watchers: counters, stage lookup',
-    cut: 'one derived game view per state (stages, fortune teller, local player, counters, screen) in one observable, read by the screen controllers in place of the getters that work it out again for each reader',
+    label: '`GameController` and `MatchController`: the derived view, counters, move delivery',
+    cut: 'the view (stages, fortune teller, local player, counters, screen) is derived once per state now; what is left is deriving it (the stages of every seat are checked again although most states change one), the counters it sets, judging the moves in flight against the state and sending those made in reply',
   },
   navigation: {
     label: 'navigation to the stage’s screen',
@@ -242,7 +242,7 @@ const ourParts = {
   },
   screens: {
     label: 'screen controllers of the route',
-    cut: 'reactions keyed on the parts of that view they read, compared by value, so that a state that only adds an answer touches only the count; their moves already leave after the intake',
+    cut: 'their reactions run only when the parts of the view they read change; what is left is picking and comparing those parts on every state, which a view whose parts keep their objects from state to state would cut to identity checks',
   },
   bot: { label: 'the bot’s watcher (schedules its next action)', cut: '—' },
   rest: { label: 'socket client, observables, the rest', cut: '—' },
@@ -400,8 +400,9 @@ export const bench: BenchModule = {
       'screen controllers of the route; for theirs, the transport, the Redux store and its middleware, and one subscriber',
       'deriving the same counters, stage and screen as ours and playing. Their game definition marks the moves',
       '`client: false` (the server runs them), which the update path never touches. Ours runs as a release build does:',
-      'its console keeps no debug lines, so none are built. Neither sends a move inside the timed span: theirs play from',
-      'a timer, and the moves ours makes in reply to a state leave once all its watchers have run.',
+      'its console keeps no debug lines, so none are built. Theirs send no move inside the timed span (they play from',
+      'a timer); ours sends the moves it makes in reply to a state at the end of the intake, once all its watchers have',
+      'run, so their emit is inside its span (in the game row of the profile below).',
       '',
       '| Measured | Ours relative to boardgame.io’s client |',
       '|---|---|',
