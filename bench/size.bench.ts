@@ -200,6 +200,15 @@ export const bench: BenchModule = {
       '',
       `Our own code is ${ourCode ? kb(ourCode.gzip) : '—'}, the bundler's module wrappers and inlined helpers ${wrappers ? kb(wrappers.gzip) : '—'};`,
       `the next largest libraries: ${nextRows.join(', ')}.`,
+      '',
+      'What the start figures mean: the text on "/" is the page\'s own, painted as the HTML is parsed, before the',
+      `first script (${kb(size('ours').initialJs)} gzip) has been fetched, parsed and run; the app takes the page over when its first commit`,
+      "lands (the row of the app's own first screen, not a goal; the safe-area provider no longer holds that commit",
+      'back for a measurement the web page does not need). A press or a Tab to a',
+      'control of the copy before then is kept for the live control, and a script that fails to load removes the copy. To',
+      'bring the app\'s own first screen forward too, less would have to come before "/": the socket client and the game',
+      'controller (registered only from the waiting room on), the update checker and expo-image could go behind the same',
+      '`import()` as the game screens.',
     ].join('\n');
     return { markdown, goalMet };
   },
