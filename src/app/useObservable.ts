@@ -57,3 +57,56 @@ export function sameContent(a: unknown, b: unknown): boolean {
     keys.length === Object.keys(right).length && keys.every((key) => key in right && sameContent(left[key], right[key]))
   );
 }
+
+/** What `usePicked` watches: any observable, whatever it holds. */
+export interface Watchable {
+  readonly version: number;
+  watch(onChange: () => void): () => void;
+}
+
+/**
+ * The named fields of `source` (a screen controller's getters, say), read afresh whenever one of
+ * `watched` notifies and on every render; the view renders again only when one of them changes
+ * by content. The list may be written anew each render, but must name the same observables.
+ */
+export function usePicked<T extends object, K extends keyof T>(
+  source: T,
+  keys: readonly K[],
+  watched: readonly Watchable[],
+): Pick<T, K> {
+  // A new list each render; what counts is the observables in it.
+  const key = watched.map(observableId).join(' ');
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const stops = watched.map((observable) => observable.watch(onChange));
+      return () => stops.forEach((stop) => stop());
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [key],
+  );
+  const last = useRef<{ render: object; version: number; picked: Pick<T, K> } | undefined>(undefined);
+  const render = {};
+  const snapshot = (): Pick<T, K> => {
+    let version = 0;
+    for (const observable of watched) version += observable.version;
+    const before = last.current;
+    if (before && before.render === render && before.version === version) return before.picked;
+    const next = {} as Pick<T, K>;
+    for (const key of keys) next[key] = source[key];
+    const picked = before && sameContent(before.picked, next) ? before.picked : next;
+    last.current = { render, version, picked };
+    return picked;
+  };
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
+const observableIds = new WeakMap<Watchable, number>();
+let lastObservableId = 0;
+
+function observableId(observable: Watchable): number {
+  const known = observableIds.get(observable);
+  if (known !== undefined) return known;
+  lastObservableId += 1;
+  observableIds.set(observable, lastObservableId);
+  return lastObservableId;
+}

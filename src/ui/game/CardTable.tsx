@@ -1,23 +1,28 @@
-import type { ReactElement, ReactNode } from 'react';
+import { useCallback, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { spacing } from '../../app/theme';
 import type { Card } from '../../model/card';
 import { InfoBanner, PageFill, PageFrame } from '../common';
 import type { GameScreenController } from './gameScreenController';
+import type { CardTableState } from './CardTableState';
 import { CardsCarousel, MatchHeader, QuestionRow } from './gameParts';
-import { spacing } from '../../app/theme';
+
+/** A screen controller with a card table: the cards' page, the drop and whether a drop counts now. */
+export interface CardTableController extends GameScreenController {
+  readonly table: CardTableState;
+  readonly acceptsDrop: boolean;
+}
 
 /**
  * What the player deck and the choice share: the header; once the question is out, the banner and
  * the question with its slot (before, `placeholder`); the cards in their carousel; the footer.
  */
 export function CardTable(props: {
-  controller: GameScreenController;
+  controller: CardTableController;
   question: Card | undefined;
   banner: string;
   answer: Card | undefined;
-  accepts: () => boolean;
-  onAccept: () => void;
   placeholder?: ReactNode;
   cards: readonly Card[];
   /** What the cards are, for a screen reader. */
@@ -25,13 +30,15 @@ export function CardTable(props: {
   buttonLabel: string;
   /** Handed the card whose button or drag was used. */
   onPlay: ((card: Card) => void) | undefined;
-  onPageChange: (index: number) => void;
   children?: ReactNode;
 }): ReactElement {
-  const { question } = props;
+  const { controller, question } = props;
+  const { table } = controller;
+  // Asked at the drop: a dropped card changes nothing on screen, so it need not render the page.
+  const accepts = useCallback(() => controller.acceptsDrop, [controller]);
   return (
     <PageFrame>
-      <MatchHeader controller={props.controller} />
+      <MatchHeader controller={controller} />
       <View style={styles.space10} />
       {question ? (
         <>
@@ -44,8 +51,8 @@ export function CardTable(props: {
           <QuestionRow
             question={question.text ?? ''}
             answer={props.answer}
-            accepts={props.accepts}
-            onAccept={props.onAccept}
+            accepts={accepts}
+            onAccept={table.dropAction}
           />
         ) : (
           (props.placeholder ?? null)
@@ -55,7 +62,7 @@ export function CardTable(props: {
           cards={props.cards}
           buttonLabel={props.buttonLabel}
           onPlay={props.onPlay}
-          onPageChange={props.onPageChange}
+          onPageChange={table.pageAction}
         />
       </PageFill>
       {props.children}

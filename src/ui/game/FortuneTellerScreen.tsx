@@ -2,7 +2,8 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation/screenProps';
-import { sameContent, useObservable } from '../../app/useObservable';
+import { spacing } from '../../app/theme';
+import { usePicked } from '../../app/useObservable';
 import {
   BottomButton,
   CardButton,
@@ -15,25 +16,19 @@ import {
   WaitingPanel,
 } from '../common';
 import { Countdown, MatchHeader } from './gameParts';
-import { spacing } from '../../app/theme';
 
 /** "/fortune-teller": the question to play, then the answers coming in. */
 export function FortuneTellerScreen(props: ScreenProps<'/fortune-teller'>): ReactElement {
   const { controller } = props;
   const { game } = controller;
-  const read = () => ({
-    played: controller.questionPlayed,
-    questionText: controller.questionText,
-    onSwap: controller.swapAction,
-    onPlay: controller.playAction,
-  });
   // Both buttons wait for their move on its way; a move given up brings no state.
-  useObservable(game.pendingMoves, read, sameContent);
-  const shown = useObservable(game.state, read, sameContent);
-  const readAnswers = () => controller.answersLine;
-  useObservable(game.expectedAnswersCount, readAnswers);
-  const answersLine = useObservable(game.answersCount, readAnswers);
-  const { played } = shown;
+  const shown = usePicked(
+    controller,
+    ['questionPlayed', 'questionText', 'swapAction', 'playAction'],
+    [game.pendingMoves, game.state],
+  );
+  const { answersLine } = usePicked(controller, ['answersLine'], [game.expectedAnswersCount, game.answersCount]);
+  const played = shown.questionPlayed;
 
   return (
     <PageFrame>
@@ -67,9 +62,9 @@ export function FortuneTellerScreen(props: ScreenProps<'/fortune-teller'>): Reac
       ) : (
         <>
           <View style={styles.swap}>
-            <CardButton label="Trocar pergunta" look={VornCardTheme.dark} bold onPress={shown.onSwap} />
+            <CardButton label="Trocar pergunta" look={VornCardTheme.dark} bold onPress={shown.swapAction} />
           </View>
-          <BottomButton label="Jogar" onPress={shown.onPlay} />
+          <BottomButton label="Jogar" onPress={shown.playAction} />
         </>
       )}
     </PageFrame>

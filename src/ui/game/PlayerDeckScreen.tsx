@@ -1,9 +1,9 @@
-import { useCallback, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation/screenProps';
 import { spacing } from '../../app/theme';
-import { sameContent, useObservable } from '../../app/useObservable';
+import { usePicked } from '../../app/useObservable';
 import { WaitingPanel } from '../common';
 import { CardTable } from './CardTable';
 import { AnswersLine, Countdown } from './gameParts';
@@ -12,38 +12,24 @@ import { AnswersLine, Countdown } from './gameParts';
 export function PlayerDeckScreen(props: ScreenProps<'/player-deck'>): ReactElement {
   const { controller } = props;
   const { game } = controller;
-  const read = () => ({
-    question: game.questionCard,
-    banner: controller.banner,
-    answer: game.localAnswerCard,
-    hand: controller.hand,
-    onPlay: controller.playAction,
-    answerRowVisible: controller.answerRowVisible,
-  });
   // "Jogar" waits for the answer on its way; a move given up brings no state.
-  useObservable(game.pendingMoves, read, sameContent);
-  const shown = useObservable(game.state, read, sameContent);
-  const waitingMessage = useObservable(controller.fortuneTellerEntry, () => controller.waitingMessage);
-  const readAnswers = () => controller.answersLine;
-  useObservable(game.expectedAnswersCount, readAnswers);
-  const answersLine = useObservable(game.answersCount, readAnswers);
-  // Asked at the drop: a dropped card changes nothing on screen, so it need not render the page.
-  const acceptsDrop = useCallback(() => controller.acceptsDrop, [controller]);
+  const watched = [game.pendingMoves, game.state];
+  const cards = usePicked(game, ['questionCard', 'localAnswerCard'], watched);
+  const shown = usePicked(controller, ['banner', 'hand', 'playAction', 'answerRowVisible'], watched);
+  const { waitingMessage } = usePicked(controller, ['waitingMessage'], [controller.fortuneTellerEntry]);
+  const { answersLine } = usePicked(controller, ['answersLine'], [game.expectedAnswersCount, game.answersCount]);
 
   return (
     <CardTable
       controller={controller}
-      question={shown.question}
+      question={cards.questionCard}
       banner={shown.banner}
-      answer={shown.answer}
-      accepts={acceptsDrop}
-      onAccept={controller.dropAction}
+      answer={cards.localAnswerCard}
       placeholder={<WaitingPanel message={waitingMessage} />}
       cards={shown.hand}
       cardsLabel="Suas cartas"
       buttonLabel="Jogar"
-      onPlay={shown.onPlay}
-      onPageChange={controller.pageAction}
+      onPlay={shown.playAction}
     >
       {shown.answerRowVisible ? (
         <View style={styles.answerRow}>

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation/screenProps';
 import { AppTheme, spacing } from '../../app/theme';
-import { sameContent, useObservable } from '../../app/useObservable';
+import { sameContent, useObservable, usePicked } from '../../app/useObservable';
 import { BottomButton, featuredCardTextTop, GameCard, PageFill, PageFrame, VornCardTheme } from '../common';
 import { announce } from '../common/a11y/announce';
 import { MatchHeader } from './gameParts';
@@ -12,17 +12,14 @@ import { VictoryController } from './VictoryController';
 /** "/victory": who won the round (or the match), with their card; the next round or the way out. */
 export function VictoryScreen(props: ScreenProps<'/victory'>): ReactElement {
   const { controller } = props;
-  const { game } = controller;
-  const read = () => ({
-    emoji: controller.emoji,
-    headline: controller.headline,
-    caption: controller.caption,
-    answer: controller.chosenAnswerText,
-  });
-  useObservable(controller.winnerEntry, read, sameContent);
-  const shown = useObservable(game.state, read, sameContent);
+  const shown = usePicked(
+    controller,
+    ['emoji', 'headline', 'caption', 'chosenAnswerText'],
+    [controller.winnerEntry, controller.game.state],
+  );
+  const { headline, chosenAnswerText } = shown;
   // The round's end comes by itself: a screen reader hears who won and with which card.
-  useEffect(() => announce(`${shown.headline} ${shown.answer}`.trim()), [shown.headline, shown.answer]);
+  useEffect(() => announce(`${headline} ${chosenAnswerText}`.trim()), [headline, chosenAnswerText]);
 
   return (
     <PageFrame>
@@ -38,7 +35,7 @@ export function VictoryScreen(props: ScreenProps<'/victory'>): ReactElement {
       <View style={styles.space20} />
       <Text style={[AppTheme.text.caption, styles.centred]}>{shown.caption}</Text>
       <PageFill flex={4} style={styles.card}>
-        <GameCard text={shown.answer} look={VornCardTheme.light} topMargin={featuredCardTextTop} />
+        <GameCard text={shown.chosenAnswerText} look={VornCardTheme.light} topMargin={featuredCardTextTop} />
       </PageFill>
       <NextButton controller={controller} />
     </PageFrame>
