@@ -95,6 +95,8 @@ const config: ExpoConfig = {
     favicon: './assets/images/favicon.png',
     output: 'single',
     name: 'Vorn',
+    // A screen reader picks its voice by the page's language.
+    lang: 'pt-BR',
     backgroundColor: '#000000',
     themeColor: '#000000',
   },

@@ -31,6 +31,7 @@ test.describe('with a keyboard and a screen reader', () => {
     await page.goto(game.server.url);
     const create = named(page, 'button', /^Criar nova partida/);
     await expect(create).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'pt-BR');
     await expectNoSeriousFindings(page, 'home', minor);
 
     await activate(page, create);
