@@ -1,10 +1,11 @@
 import { readFile, writeFile } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
+import { createServer } from 'node:http';
 import path from 'node:path';
 
 import Koa from 'koa';
 import { chromium, type Browser } from 'playwright';
 
+import { listenOnLoopback, type LoopbackServer } from './net/loopbackServer';
 import { staticWeb } from './net/staticWeb';
 import { compactHomeBelow } from '../src/ui/lobby/homeLayout';
 
@@ -77,20 +78,10 @@ const takeOverScript = `(function () {
   }).observe(root, { childList: true });
 })();`;
 
-async function serve(dir: string): Promise<{ url: string; close(): Promise<void> }> {
+async function serve(dir: string): Promise<LoopbackServer> {
   const app = new Koa();
   app.use(staticWeb(dir));
-  const server = app.listen(0, '127.0.0.1');
-  await new Promise<void>((resolve, reject) => server.once('listening', resolve).once('error', reject));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
+  return listenOnLoopback(createServer(app.callback()));
 }
 
 async function capture(browser: Browser, url: string, height: number): Promise<{ html: string; css: string }> {
