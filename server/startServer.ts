@@ -261,7 +261,7 @@ export async function startGameServer(options: GameServerOptions = {}): Promise<
         scheduler.stop();
         stopExpiry();
         // Let the moves already received reach storage before the sockets go.
-        await transport.idle();
+        await transport.stopTaking();
         const closed = transport.close();
         appServer.closeAllConnections();
         await closed;

@@ -6,7 +6,7 @@
 export interface MatchLock {
   /** Runs `task` after every task already queued for `matchID`, and before later ones. */
   run<T>(matchID: string, task: () => Promise<T>): Promise<T>;
-  /** Resolves once no task of any match is queued or running. */
+  /** Resolves once every task queued before the call has run (later ones are not waited for). */
   idle(): Promise<void>;
 }
 
@@ -29,6 +29,7 @@ export class LocalMatchLock implements MatchLock {
   }
 
   async idle(): Promise<void> {
-    while (this.tails.size > 0) await Promise.all([...this.tails.values()]);
+    // Waiting until no task is left would never end while players keep sending moves.
+    await Promise.all([...this.tails.values()]);
   }
 }

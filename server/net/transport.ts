@@ -67,6 +67,7 @@ function ownPlayer(metadata: Server.MatchData | undefined, playerID: string): Se
 export class VornTransport extends SocketIO {
   private io: IOServer | undefined;
   private httpServer: HttpServer | undefined;
+  private stopping = false;
   private readonly bound = new Map<string, BoundClient>();
   private readonly matchSockets = new Map<string, Set<string>>();
 
@@ -151,6 +152,7 @@ export class VornTransport extends SocketIO {
     socket.on(
       'sync',
       (matchID: string, playerID: string | null | undefined, credentials: string | undefined, numPlayers: number) => {
+        if (this.stopping) return;
         lock
           .run(matchID, () =>
             inMatch(matchID, async (master) => {
@@ -166,6 +168,7 @@ export class VornTransport extends SocketIO {
       },
     );
     socket.on('update', (action: unknown, stateID: number, matchID: string, playerID: string) => {
+      if (this.stopping) return;
       lock
         .run(matchID, () => inMatch(matchID, (master) => master.onUpdate(action as never, stateID, matchID, playerID)))
         .catch((error: unknown) => report('update', error));
@@ -259,8 +262,12 @@ export class VornTransport extends SocketIO {
     this.pubSub.publish(`MATCH-${matchID}`, { type: 'update', args: [matchID, state] });
   }
 
-  /** Resolves once every queued move and server update has been applied. */
-  idle(): Promise<void> {
+  /**
+   * Takes no more syncs or moves (the clients send them again to the next server) and resolves
+   * once those already received have been applied.
+   */
+  stopTaking(): Promise<void> {
+    this.stopping = true;
     return this.options.lock.idle();
   }
 
