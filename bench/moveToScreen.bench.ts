@@ -113,7 +113,11 @@ async function pressAndTime(page: Page, label: 'Jogar' | 'Escolher'): Promise<Sa
   const pressable = card.getByRole('button', { name: new RegExp(`^${label} a carta `) });
   if ((await pressable.count()) === 0 || (await pressable.first().getAttribute('aria-disabled')) === 'true')
     return undefined;
-  const cardText = ((await card.textContent()) ?? '').replace(new RegExp(`${label}$`), '').trim();
+  // The face reads "Nova carta" (a fresh card's chip), the card's text, then its button's label.
+  const cardText = ((await card.textContent()) ?? '')
+    .replace(/^Nova carta/, '')
+    .replace(new RegExp(`${label}$`), '')
+    .trim();
   await page.evaluate(armScript(label === 'Escolher' ? 'victory' : 'slot', cardText));
   await pressable.first().click({ timeout: 2_000 });
   const handle = await page.waitForFunction('window.__moveMark.shown !== undefined', undefined, { timeout: 10_000 });
@@ -223,8 +227,10 @@ export const bench: BenchModule = {
       await label.waitFor({ timeout: 10_000 });
       const matchID = ((await label.textContent()) ?? '').slice('ID: '.length);
       for (const name of ['Bia', 'Caio', 'Duda']) {
-        // Quick clocks: their "Próxima rodada" unlocks sooner, so rounds come faster.
-        const bot = new Bot({ serverUrl: server.url, name, thinkMs: [100, 400], speed: 4, startAt: 99 });
+        // Quick clocks: their "Próxima rodada" unlocks sooner, so rounds come faster. They look at the
+        // table every 0.4–0.8 s of real time: looking more often, the fortune teller chose within a
+        // few tens of ms of the last answer, before a page at 4× could paint its card in the slot.
+        const bot = new Bot({ serverUrl: server.url, name, thinkMs: [1600, 3200], speed: 4, startAt: 99 });
         bots.push(bot);
         await bot.join(matchID);
       }
