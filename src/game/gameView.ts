@@ -1,10 +1,10 @@
 import { RouteNames } from '../app/routeNames';
 import type { Card } from '../model/card';
-import { GameStateEnvelope, type PlayerState } from '../model/gameState';
+import { GameStateEnvelope, keptSeatValues, type PlayerState } from '../model/gameState';
 import type { JsonObject } from '../model/json';
 import type { MatchPlayerEntry } from '../model/matchInfo';
 import { seatNumber } from '../model/playerSeat';
-import { asStageName, type StageName } from './stages';
+import { asStageName, isStageName, type StageName } from './stages';
 
 /** The screens a stage leads to. */
 export type StageRoute =
@@ -57,6 +57,9 @@ const noStages: Readonly<Record<string, StageName>> = Object.freeze({});
 /** The state's stages, its own object when every one is known (the usual case: no copy per state). */
 function knownStages(active: JsonObject | undefined): Readonly<Record<string, StageName>> {
   if (!active) return noStages;
+  // Keyed by seats as the server sends them: the values alone, without a string per key.
+  const seats = keptSeatValues(active);
+  if (seats !== undefined && seats.every(isStageName)) return active as Readonly<Record<string, StageName>>;
   const ids = Object.keys(active);
   for (let i = 0; i < ids.length; i++) {
     if (asStageName(active[ids[i]!]) !== undefined) continue;

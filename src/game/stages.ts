@@ -13,6 +13,10 @@ export type StageName = (typeof Stages)[keyof typeof Stages];
 
 const stageNames: ReadonlySet<unknown> = new Set<unknown>(Object.values(Stages));
 
+export function isStageName(value: unknown): value is StageName {
+  return stageNames.has(value);
+}
+
 /** The stage this value names; undefined for anything else. */
 export function asStageName(value: unknown): StageName | undefined {
   return stageNames.has(value) ? (value as StageName) : undefined;

@@ -273,6 +273,12 @@ describe('GameStateDecoder', () => {
     ],
     ['another seat’s points', (g) => (players(g)['2']!.points = 3), (e) => e.G?.players.get('2')?.points, 3],
     ['a seat leaving', (g) => delete players(g)['3'], (e) => [...(e.G?.players.keys() ?? [])], ['0', '1', '2']],
+    [
+      'a seat in the middle leaving',
+      (g) => delete players(g)['2'],
+      (e) => [...(e.G?.players.keys() ?? [])],
+      ['0', '1', '3'],
+    ],
     ['the hand size', (g) => (g.handSize = 4), (e) => e.G?.handSize, 4],
   ];
 
@@ -293,6 +299,30 @@ describe('GameStateDecoder', () => {
     const next = decoder.decode(json);
     expect(next.ctx).not.toBe(first.ctx);
     expect(next.ctx?.activePlayers).toEqual({ '0': 'chooseAnswer' });
+  });
+
+  it('tells stages keyed by every seat from stages keyed by some', () => {
+    const decoder = new GameStateDecoder();
+    const withStages = (activePlayers: { [key: string]: Json }) => {
+      const json = seatState();
+      (json.ctx as { [key: string]: Json }).activePlayers = activePlayers;
+      return decoder.decode(json).ctx;
+    };
+    const steps: [{ [key: string]: Json }, 'kept' | 'renewed'][] = [
+      [{ '0': 'waitingAnswers', '1': 'answer' }, 'kept'],
+      [{ '1': 'answer' }, 'renewed'],
+      [{ '1': 'answer' }, 'kept'],
+      [{ '0': 'answer' }, 'renewed'],
+      [{ '1': 'answer', '0': 'waitingAnswers' }, 'renewed'],
+      [{ '0': 'waitingAnswers', '1': 'answer', x: 'answer' }, 'renewed'],
+    ];
+    let last = decoder.decode(seatState()).ctx;
+    for (const [stages, expected] of steps) {
+      const ctx = withStages(stages);
+      expect({ stages, outcome: ctx === last ? 'kept' : 'renewed' }).toEqual({ stages, outcome: expected });
+      expect(ctx?.activePlayers).toEqual(stages);
+      last = ctx;
+    }
   });
 
   it('still fails a bad field with its path, and compares the next state with the last good one', () => {

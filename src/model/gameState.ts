@@ -296,10 +296,41 @@ function asCardList(
   return same ? last : cards;
 }
 
+/**
+ * The values of an object keyed by seat (the players, the stages) in seat order, when its keys are
+ * exactly "0".."n-1", as the server sends them; undefined for any other keys. JSON.parse keeps such
+ * keys as indices: reading them by number skips making a string of each key on every state.
+ */
+function seatValues(value: Fields): readonly unknown[] | undefined {
+  const values = Object.values(value);
+  for (let i = 0; i < values.length; i++) if (value[i] === undefined) return undefined;
+  return values;
+}
+
+/** The seat-ordered values of each flat object a kept state holds, when its keys are seats. */
+const seatValueLists = new WeakMap<object, readonly unknown[]>();
+
+/** `value`'s values by seat as `seatValues` finds them, remembered as the object is kept. */
+export function keptSeatValues(value: object | undefined): readonly unknown[] | undefined {
+  return value === undefined ? undefined : seatValueLists.get(value);
+}
+
+/** Plain values only (what a flat object kept as received may be compared by). */
+function samePlainValues(last: readonly unknown[], values: readonly unknown[]): boolean {
+  if (last.length !== values.length) return false;
+  for (let i = 0; i < values.length; i++) {
+    const item = values[i];
+    if (item !== last[i] || (typeof item === 'object' && item !== null)) return false;
+  }
+  return true;
+}
+
 /** Two objects kept as received, equal when they hold the same keys with the same plain values. */
-function sameFlatObject(last: JsonObject | undefined, value: unknown): boolean {
+function sameFlatObject(last: JsonObject | undefined, value: unknown, values: readonly unknown[] | undefined): boolean {
   if (isAbsent(value)) return last === undefined;
   if (last === undefined || !isObject(value)) return false;
+  const lastValues = seatValueLists.get(last);
+  if (lastValues !== undefined && values !== undefined) return samePlainValues(lastValues, values);
   const keys = Object.keys(value);
   if (keys.length !== Object.keys(last).length) return false;
   for (let i = 0; i < keys.length; i++) {
@@ -310,7 +341,23 @@ function sameFlatObject(last: JsonObject | undefined, value: unknown): boolean {
   return true;
 }
 
-function sameTurnContext(last: TurnContext, fields: Fields): boolean {
+/** The seat values of a flat object of the turn context, when it is one keyed by seats. */
+function flatSeatValues(value: unknown): readonly unknown[] | undefined {
+  return isObject(value) ? seatValues(value) : undefined;
+}
+
+function rememberSeatValues(value: JsonObject | undefined, values: readonly unknown[] | undefined): void {
+  if (value !== undefined && values !== undefined) seatValueLists.set(value, values);
+}
+
+/** The seat values of the turn context's flat objects, found once per state. */
+interface TurnSeatValues {
+  readonly activePlayers: readonly unknown[] | undefined;
+  readonly moveLimit: readonly unknown[] | undefined;
+  readonly numMoves: readonly unknown[] | undefined;
+}
+
+function sameTurnContext(last: TurnContext, fields: Fields, seats: TurnSeatValues): boolean {
   return (
     last.numPlayers === (fields.numPlayers ?? undefined) &&
     last.numMoves === (fields.numMoves ?? undefined) &&
@@ -318,10 +365,10 @@ function sameTurnContext(last: TurnContext, fields: Fields): boolean {
     last.playOrderPos === (fields.playOrderPos ?? undefined) &&
     last.currentPlayer === (fields.currentPlayer ?? undefined) &&
     last.phase === (fields.phase ?? undefined) &&
-    sameFlatObject(last.activePlayers, fields.activePlayers) &&
-    sameFlatObject(last._activePlayersMoveLimit, fields._activePlayersMoveLimit) &&
-    sameFlatObject(last._activePlayersNumMoves, fields._activePlayersNumMoves) &&
-    sameFlatObject(last.gameover, fields.gameover)
+    sameFlatObject(last.activePlayers, fields.activePlayers, seats.activePlayers) &&
+    sameFlatObject(last._activePlayersMoveLimit, fields._activePlayersMoveLimit, seats.moveLimit) &&
+    sameFlatObject(last._activePlayersNumMoves, fields._activePlayersNumMoves, seats.numMoves) &&
+    sameFlatObject(last.gameover, fields.gameover, undefined)
   );
 }
 
@@ -338,8 +385,17 @@ function decodeTurnContext(fields: Fields, last: TurnContext | undefined): TurnC
     isObjectOrAbsent(fields._activePlayersNumMoves) &&
     isObjectOrAbsent(fields.gameover);
   if (usual) {
-    if (last !== undefined && sameTurnContext(last, fields)) return last;
-    return new TurnContext(fields as TurnContextFields);
+    const seats: TurnSeatValues = {
+      activePlayers: flatSeatValues(fields.activePlayers),
+      moveLimit: flatSeatValues(fields._activePlayersMoveLimit),
+      numMoves: flatSeatValues(fields._activePlayersNumMoves),
+    };
+    if (last !== undefined && sameTurnContext(last, fields, seats)) return last;
+    const context = new TurnContext(fields as TurnContextFields);
+    rememberSeatValues(context.activePlayers, seats.activePlayers);
+    rememberSeatValues(context._activePlayersMoveLimit, seats.moveLimit);
+    rememberSeatValues(context._activePlayersNumMoves, seats.numMoves);
+    return context;
   }
   // The readers below throw at the first field that is wrong.
   const path = 'ctx';
@@ -362,7 +418,7 @@ function decodeTurnContext(fields: Fields, last: TurnContext | undefined): TurnC
 /** Player `id` of "players". */
 function decodePlayerState(
   fields: Fields,
-  id: string,
+  id: string | number,
   reuse: Reuse | undefined,
   last: PlayerState | undefined,
 ): PlayerState {
@@ -428,6 +484,32 @@ function decodeQuestionRound(fields: Fields, reuse: Reuse | undefined, last: Que
 
 /** Each players map's IDs in order, to tell the same map from a reordered one. */
 const playerIds = new WeakMap<ReadonlyMap<string, PlayerState>, readonly string[]>();
+/** Each players map keyed by seats "0".."n-1": its players in seat order. */
+const seatedPlayers = new WeakMap<ReadonlyMap<string, PlayerState>, readonly PlayerState[]>();
+
+/** The players when their keys are the seats "0".."n-1" (the usual case): read by seat number. */
+function decodeSeatedPlayers(
+  seats: readonly unknown[],
+  reuse: Reuse | undefined,
+  last: ReadonlyMap<string, PlayerState> | undefined,
+): ReadonlyMap<string, PlayerState> {
+  const lastSeats = last === undefined ? undefined : seatedPlayers.get(last);
+  let same = lastSeats !== undefined && lastSeats.length === seats.length;
+  const decoded = new Array<PlayerState>(seats.length);
+  for (let i = 0; i < seats.length; i++) {
+    const player = seats[i];
+    if (!isObject(player)) throw new DecodeError(childPath('G.players', i), 'an object', player);
+    const lastPlayer = lastSeats !== undefined ? lastSeats[i] : last?.get(String(i));
+    const state = decodePlayerState(player, i, reuse, lastPlayer);
+    decoded[i] = state;
+    if (same && lastPlayer !== state) same = false;
+  }
+  if (same) return last!;
+  const map = new Map<string, PlayerState>();
+  for (let i = 0; i < decoded.length; i++) map.set(String(i), decoded[i]!);
+  if (reuse !== undefined) seatedPlayers.set(map, decoded);
+  return map;
+}
 
 function decodePlayers(
   value: unknown,
@@ -436,6 +518,8 @@ function decodePlayers(
 ): ReadonlyMap<string, PlayerState> {
   // The only required key of the state.
   const players = expectObject(value, 'G.players');
+  const seats = seatValues(players);
+  if (seats !== undefined) return decodeSeatedPlayers(seats, reuse, last);
   // Integer-like keys come out ascending whatever the text's order, as JSON.parse builds them.
   // We keep that order rather than parse the text ourselves; every reader looks players up by ID.
   const ids = Object.keys(players);
