@@ -2,20 +2,21 @@ import { fork } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Ctx, FilteredMetadata, Game } from 'boardgame.io';
+import type { Game } from 'boardgame.io';
 import { Client, LobbyClient } from 'boardgame.io/client';
 import { SocketIO } from 'boardgame.io/multiplayer';
 import { Socket } from 'socket.io-client';
 
 import { createVornGame } from '../server/game/game';
 import { Bot } from '../server/bots/bot';
-import { RouteNames } from '../src/app/routeNames';
 import { Stages } from '../src/game/stages';
 import type { GameSocket } from '../src/platform/parts';
 import { openSocket } from '../src/platform/socket';
 import type { BotMatchMessage, BotMatchSettings } from './botMatch';
 import { median, type BenchModule } from './harness';
 import { profiled, sampleShares, type CpuProfile, type Frame } from './profileShares';
+import { replayIntake, replayPasses, unchangedShare, type Recording } from './intakeReplay';
+import { deriveView, serverOnlyMoves, type PublicG } from './referenceView';
 
 const players = 20;
 const warmupEnvelopes = 60;
@@ -31,18 +32,32 @@ class Probe {
   readonly micros = new Map<number, number>();
   readonly startedAt = new Map<number, bigint>();
   readonly sizes = new Map<number, number>();
+  constructor(readonly name: 'ours' | 'theirs') {}
+}
+
+/** Every event both probed sockets handed their client while `on`, to play again after the match. */
+class Recorder {
+  on = true;
+  readonly recording: Recording = { ours: [], theirs: [], order: [] };
+  note(probe: Probe, args: readonly unknown[]): void {
+    if (!this.on) return;
+    this.recording[probe.name].push(args);
+    this.recording.order.push(probe.name);
+  }
 }
 
 /**
  * Times every "update" a probed socket dispatches: from socket.io-client handing the decoded
  * event to its listeners until they all return, which is when both clients' state watchers have run.
  */
-function probeSocketDispatch(): { probes: Map<object, Probe>; restore(): void } {
+function probeSocketDispatch(recorder: Recorder): { probes: Map<object, Probe>; restore(): void } {
   const probes = new Map<object, Probe>();
   const proto = Socket.prototype as unknown as { emitEvent(args: unknown[]): void };
   const original = proto.emitEvent;
   proto.emitEvent = function (this: object, args: unknown[]) {
     const probe = probes.get(this);
+    // Kept as handed over: neither client changes what it receives.
+    if (probe) recorder.note(probe, args);
     if (!probe || args[0] !== 'update') return original.call(this, args);
     const state = args[2] as { _stateID?: unknown } | undefined;
     const stateId = typeof state?._stateID === 'number' ? state._stateID : undefined;
@@ -55,65 +70,6 @@ function probeSocketDispatch(): { probes: Map<object, Probe>; restore(): void } 
     probe.sizes.set(stateId, JSON.stringify(state).length);
   };
   return { probes, restore: () => void (proto.emitEvent = original) };
-}
-
-/** The same game for the reference client, its moves left to the server: they read state the players never see. */
-function serverOnlyMoves(game: Game): Game {
-  const stages = Object.fromEntries(
-    Object.entries(game.turn?.stages ?? {}).map(([name, stage]) => [
-      name,
-      {
-        ...stage,
-        moves: Object.fromEntries(
-          Object.entries(stage.moves ?? {}).map(([move, body]) => [
-            move,
-            typeof body === 'function' ? { move: body, client: false } : { ...body, client: false },
-          ]),
-        ),
-      },
-    ]),
-  );
-  return { ...game, turn: { ...game.turn, stages } };
-}
-
-interface PublicCard {
-  readonly uuid: string;
-}
-interface PublicPlayer {
-  readonly hand?: readonly PublicCard[];
-  readonly questionCard: PublicCard | null;
-  readonly answerCard: PublicCard | null;
-}
-interface PublicG {
-  readonly players: Record<string, PublicPlayer>;
-  readonly questionPlayed: { playersAnswers: PublicCard[]; chosenAnswer: unknown } | null;
-  readonly handSize: number;
-  readonly utcUnixTimeTurnStart: number;
-}
-
-/** What our watchers derive from a state (counters, stages, the stage's screen), derived the same way from the reference client's. */
-function deriveView(G: PublicG, ctx: Ctx, playerID: string, matchData: FilteredMetadata | undefined) {
-  const stage = ctx.activePlayers?.[playerID];
-  const tellerStage = ctx.activePlayers?.[ctx.currentPlayer];
-  const connected = (matchData ?? []).filter((seat) => seat.isConnected && seat.name);
-  const tellerConnected = matchData?.[Number(ctx.currentPlayer)]?.isConnected === true;
-  const isTeller = ctx.currentPlayer === playerID;
-  let screen: string;
-  if (stage === Stages.drawAnswers || stage === Stages.answer) screen = RouteNames.playerDeck;
-  else if (stage === Stages.chooseAnswer) screen = RouteNames.chooseAnswer;
-  else if (stage === Stages.turnEnd) screen = RouteNames.victory;
-  else if (stage !== undefined || isTeller) screen = RouteNames.fortuneTeller;
-  else screen = G.questionPlayed?.chosenAnswer ? RouteNames.victory : RouteNames.playerDeck;
-  return {
-    stage,
-    tellerStage,
-    connectedPlayers: connected.length,
-    expectedAnswers: connected.length - (tellerConnected ? 1 : 0),
-    answers: G.questionPlayed?.playersAnswers.length ?? 0,
-    turnStart: G.utcUnixTimeTurnStart,
-    screen,
-    connectedIds: connected.map((seat) => seat.id),
-  };
 }
 
 /** The reference client in a seat of its own, playing as the bots do so that the match never waits on it. */
@@ -295,9 +251,10 @@ export const bench: BenchModule = {
   id: 'refclient',
   title: 'State intake against boardgame.io’s own client',
   async run() {
-    const { probes, restore } = probeSocketDispatch();
-    const ours = new Probe();
-    const theirs = new Probe();
+    const recorder = new Recorder();
+    const { probes, restore } = probeSocketDispatch(recorder);
+    const ours = new Probe('ours');
+    const theirs = new Probe('theirs');
     const match = startBotMatch({ bots: players - 2, players, maxPoints: 5 });
     const paired = () => [...ours.micros.keys()].filter((id) => theirs.micros.has(id)).sort((a, b) => a - b);
     const waitFor = async (enough: () => boolean, deadline: number) => {
@@ -337,6 +294,7 @@ export const bench: BenchModule = {
       reference.socket.io.engine.close();
       await waitFor(() => paired().length >= warmupEnvelopes + wantedEnvelopes, started + timeLimitMs);
       timed = paired().slice(warmupEnvelopes);
+      recorder.on = false;
       // Then, with the timings taken, where each client's time goes.
       const before = paired().length;
       ({ profile } = await profiled(
@@ -363,6 +321,12 @@ export const bench: BenchModule = {
     const oursFirst = timed.filter((id) => (ours.startedAt.get(id) ?? 0n) < (theirs.startedAt.get(id) ?? 0n)).length;
     const sizes = timed.map((id) => ours.sizes.get(id) ?? 0);
     const goalMet = timed.length >= wantedEnvelopes / 2 && perEnvelope <= goal;
+
+    // The same states again, in this process without the network: back to back, then as far apart as they came.
+    const arrivals = timed.map((id) => Number(ours.startedAt.get(id) ?? 0n) / 1e6);
+    const spacingMs = Math.max(1, Math.round(median(arrivals.slice(1).map((at, i) => at - arrivals[i]!))));
+    const backToBack = await replayIntake(recorder.recording, 0);
+    const spaced = await replayIntake(recorder.recording, spacingMs);
 
     const breakdown: string[] = [];
     if (profile && profiledStates > 0) {
@@ -419,6 +383,12 @@ export const bench: BenchModule = {
       `are paired (the server sent theirs first until their client reconnected halfway; ours ran first for`,
       `${Math.round((100 * oursFirst) / Math.max(1, timed.length))} % of them); states of`,
       `${Math.round(median(sizes))} characters of JSON (median; each seat's own view).`,
+      '',
+      'The same states played again in this process into fresh clients of both kinds, without the network or the',
+      `bots, in the order they came (median over ${replayPasses} passes of the per-envelope ratio): back to back, ours is`,
+      `**${backToBack.ratio.toFixed(2)}×** of theirs; ${spacingMs} ms apart, as the match spaced them (the median gap), **${spaced.ratio.toFixed(2)}×**,`,
+      `and each envelope costs ours ${(spaced.oursMicros / backToBack.oursMicros).toFixed(0)}× and theirs ${(spaced.theirsMicros / backToBack.theirsMicros).toFixed(0)}× what it costs back to back.`,
+      `${Math.round(100 * unchangedShare(recorder.recording.ours))} % of the states ours received changed nothing it sees (the same G and ctx as the state before: other seats' draws, whose hands it is not shown).`,
       ...breakdown,
     ].join('\n');
     return { markdown, goalMet };
