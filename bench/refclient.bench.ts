@@ -320,6 +320,12 @@ export const bench: BenchModule = {
       console.error(`medians: ours ${median(oursTimes).toFixed(1)} µs, theirs ${median(theirsTimes).toFixed(1)} µs`);
     const oursFirst = timed.filter((id) => (ours.startedAt.get(id) ?? 0n) < (theirs.startedAt.get(id) ?? 0n)).length;
     const sizes = timed.map((id) => ours.sizes.get(id) ?? 0);
+    const ranFirst = (mine: boolean) =>
+      median(
+        timed
+          .filter((id) => (ours.startedAt.get(id) ?? 0n) < (theirs.startedAt.get(id) ?? 0n) === mine)
+          .map((id) => (ours.micros.get(id) ?? NaN) / (theirs.micros.get(id) ?? NaN)),
+      );
     const goalMet = timed.length >= wantedEnvelopes / 2 && perEnvelope <= goal;
 
     // The same states again, in this process without the network: back to back, then as far apart as they came.
@@ -373,6 +379,7 @@ export const bench: BenchModule = {
       `| one envelope, median of the per-envelope ratios | **${perEnvelope.toFixed(2)}×** |`,
       `| ratio of the two medians | ${ofMedians.toFixed(2)}× |`,
       `| per-envelope ratio, 10th–90th percentile | ${quantile(ratios, 0.1).toFixed(2)}–${quantile(ratios, 0.9).toFixed(2)}× |`,
+      `| per-envelope ratio, when ours took the state first / second | ${ranFirst(true).toFixed(2)}× / ${ranFirst(false).toFixed(2)}× |`,
       '',
       `Goal: ours at most ${goal}× of theirs per envelope — ${goalMet ? 'met' : '**not met**'}.${
         goalMet
