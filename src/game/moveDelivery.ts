@@ -49,9 +49,15 @@ interface Entry {
   /** Not sent yet, left to the other players on this state (a dropping server takes one move a state). */
   waitingSince: number | undefined;
   timer: TimerHandle | undefined;
+  /** When the timer rings; `then` runs at `due`, which may be later (the timer then waits out the rest). */
+  timerAt: number;
+  due: number;
+  then: () => void;
   /** Goes out when the state that chose it has been taken in. */
   sendNow: boolean;
 }
+
+const noAction = (): void => undefined;
 
 export const deliveryTimings = {
   /** Without knowing the server, a move goes out again only once the match has been this quiet, or three round trips if longer. */
@@ -124,6 +130,9 @@ export class MoveDelivery {
       sentAt: 0,
       waitingSince: undefined,
       timer: undefined,
+      timerAt: 0,
+      due: 0,
+      then: noAction,
       sendNow: false,
     });
     this.settle();
@@ -276,10 +285,30 @@ export class MoveDelivery {
     return this.link.random() * Math.min(deliveryTimings.spreadCapMs, window);
   }
 
+  /**
+   * Runs `then` after `delay`, in place of what was armed before. The quiet waits move later with
+   * every state; rather than a new timer per state, a timer that rings first waits out the rest.
+   */
   private arm(entry: Entry, delay: number, then: () => void = () => this.resend(entry)): void {
     const { clock } = this.link;
+    entry.due = clock.now() + delay;
+    entry.then = then;
+    if (entry.timer !== undefined && entry.timerAt <= entry.due) return;
     clock.clear(entry.timer);
-    entry.timer = clock.setTimeout(then, delay);
+    entry.timerAt = entry.due;
+    entry.timer = clock.setTimeout(() => this.ring(entry), delay);
+  }
+
+  private ring(entry: Entry): void {
+    const { clock } = this.link;
+    entry.timer = undefined;
+    const left = entry.due - clock.now();
+    if (left > 0) {
+      entry.timerAt = entry.due;
+      entry.timer = clock.setTimeout(() => this.ring(entry), left);
+      return;
+    }
+    entry.then();
   }
 
   private giveUp(entry: Entry): void {
