@@ -207,8 +207,9 @@ export const bench: BenchModule = {
       'back for a measurement the web page does not need). A press or a Tab to a',
       'control of the copy before then is kept for the live control, and a script that fails to load removes the copy. To',
       'bring the app\'s own first screen forward too, less would have to come before "/": the socket client and the game',
-      'controller (registered only from the waiting room on), the update checker and expo-image could go behind the same',
-      '`import()` as the game screens.',
+      'controller (registered only from the waiting room on) and expo-image could go behind the same `import()` as the',
+      'game screens. The store checks (and the version parser they need) are not in the web build at all: the web has',
+      'no store listing to compare with.',
     ].join('\n');
     return { markdown, goalMet };
   },

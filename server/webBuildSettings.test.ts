@@ -18,11 +18,11 @@ function bundleText(outDir: string): string {
 
 describe('web export', () => {
   const outDirs: string[] = [];
+  const bundles: string[] = [];
   afterAll(() => outDirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
   it('writes each build its own server URL, whatever the one before was built with', async () => {
     const urls = ['http://first-server.test:8101', 'http://second-server.test:8102'];
-    const bundles: string[] = [];
     for (const url of urls) {
       const outDir = mkdtempSync(path.join(tmpdir(), 'vorn-web-'));
       outDirs.push(outDir);
@@ -31,5 +31,11 @@ describe('web export', () => {
     }
     // Which of the URLs each bundle holds (the bundles themselves are too long to print).
     expect(bundles.map((bundle) => urls.filter((url) => bundle.includes(url)))).toEqual(urls.map((url) => [url]));
+  });
+
+  it('leaves the store checks out: the web has no store listing to compare with', () => {
+    expect(bundles).toHaveLength(2);
+    const checks = ['IosUpdateChecker', 'AndroidUpdateChecker'];
+    expect(checks.filter((name) => bundles[0]!.includes(name))).toEqual([]);
   });
 });
