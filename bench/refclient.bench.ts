@@ -182,7 +182,7 @@ const quantile = (values: readonly number[], q: number) => {
 const ourParts = {
   decode: {
     label: 'decoding (`GameStateDecoder`)',
-    cut: 'the seats, hands and cards a state leaves unchanged keep their records now, yet every field of every seat is still checked on every state; the screens read only the local player and the question round, so decoding the other seats when first read would cut most of what is left',
+    cut: 'the seats, hands and cards a state leaves unchanged keep their records, and the objects keyed by seat are read by seat number; every field of every seat is still checked on every state, also on those that change nothing the seat sees; the screens read only the local player and the question round, so decoding the other seats when first read would cut most of what is left',
   },
   log: {
     label: 'debug lines (their text, redaction, the sink)',
@@ -190,7 +190,7 @@ const ourParts = {
   },
   game: {
     label: '`GameController` and `MatchController`: the derived view, counters, move delivery',
-    cut: 'the view (stages, fortune teller, local player, counters, screen) is derived once per state now; what is left is deriving it (the stages of every seat are checked again although most states change one), the counters it sets, judging the moves in flight against the state and sending those made in reply',
+    cut: 'the view (stages, fortune teller, local player, counters, screen) is derived once per state; what is left is deriving it, the counters it sets, judging the moves in flight against the state (a waiting move keeps one timer now, not a new one per state) and sending those made in reply',
   },
   navigation: {
     label: 'navigation to the stage’s screen',
