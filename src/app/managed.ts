@@ -1,4 +1,4 @@
-import type { Unsubscribe } from './observable';
+import { Observable, type Unsubscribe } from './observable';
 
 export type ManagedKind = 'service' | 'screenController';
 
@@ -54,4 +54,16 @@ export abstract class Service extends Managed {
 /** One per screen; closed, with what it owns, when its route is disposed. */
 export abstract class ScreenController extends Managed {
   readonly kind = 'screenController' as const;
+  /** Whether its page is on the stack: true right after init, or later for a page built ahead (hidden until then). */
+  readonly onScreen = new Observable(false);
+
+  /** Its page joined the stack. What the player must see begin, a countdown say, starts here. */
+  protected onShown(): void {}
+
+  /** @internal called by the navigator */
+  runShown(): void {
+    if (this.onScreen.value || this.closed) return;
+    this.onShown();
+    this.onScreen.value = true;
+  }
 }

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useRef, useSyncExternalStore } from 'react';
 
 import type { Observable } from './observable';
 
@@ -17,27 +17,54 @@ export function useObservable<T, S>(
   select?: (value: T) => S,
   equal: Equality<S> = Object.is,
 ): T | S {
+  const freeze = useContext(FrozenPage);
   const subscribe = useCallback((onChange: () => void) => observable.watch(onChange), [observable]);
-  const version = useCallback(() => observable.version, [observable]);
+  // One record per notification: a frozen page's view keeps the one it showed.
+  const held = useRef<Held<T> | undefined>(undefined);
+  const version = useCallback((): Held<T> => {
+    const before = held.current;
+    if (before && (freeze.frozen || before.version === observable.version)) return before;
+    const next = { version: observable.version, value: observable.value };
+    held.current = next;
+    return next;
+  }, [observable, freeze]);
   // The last selection handed out: an equal one found later is dropped for it, so React sees no change.
   const last = useRef<{ version: number; select: (value: T) => S; selected: S } | undefined>(undefined);
   const selection = useCallback((): S | undefined => {
     if (!select) return undefined;
     const now = observable.version;
     const before = last.current;
+    if (before && freeze.frozen) return before.selected;
     if (before && before.version === now && before.select === select) return before.selected;
     const next = select(observable.value);
     const selected = before && equal(before.selected, next) ? before.selected : next;
     last.current = { version: now, select, selected };
     return selected;
-  }, [observable, select, equal]);
-  const snapshot = useSyncExternalStore<number | S | undefined>(
+  }, [observable, select, equal, freeze]);
+  const snapshot = useSyncExternalStore<Held<T> | S | undefined>(
     subscribe,
     select ? selection : version,
     select ? selection : version,
   );
-  return select ? (snapshot as S) : observable.value;
+  if (select) return snapshot as S;
+  return freeze.frozen ? (snapshot as Held<T>).value : observable.value;
 }
+
+interface Held<T> {
+  readonly version: number;
+  readonly value: T;
+}
+
+/** Whether the page around a view has left and lingers, hidden, under the new one. */
+export interface PageFreeze {
+  readonly frozen: boolean;
+}
+
+/**
+ * Read by the hooks here: the views of a page that left keep what they showed and render none
+ * of the states that come after, without being taken down (that waits until after the paint).
+ */
+export const FrozenPage = createContext<PageFreeze>({ frozen: false });
 
 /**
  * Equal by what they hold: the same value, or arrays and records (class instances such as cards
@@ -84,13 +111,14 @@ export function usePicked<T extends object, K extends keyof T>(
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [key],
   );
+  const freeze = useContext(FrozenPage);
   const last = useRef<{ render: object; version: number; picked: Pick<T, K> } | undefined>(undefined);
   const render = {};
   const snapshot = (): Pick<T, K> => {
     let version = 0;
     for (const observable of watched) version += observable.version;
     const before = last.current;
-    if (before && before.render === render && before.version === version) return before.picked;
+    if (before && (freeze.frozen || (before.render === render && before.version === version))) return before.picked;
     const next = {} as Pick<T, K>;
     for (const key of keys) next[key] = source[key];
     const picked = before && sameContent(before.picked, next) ? before.picked : next;

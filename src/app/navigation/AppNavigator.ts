@@ -8,6 +8,12 @@ export interface AppNavigator {
   push(name: RouteName): Promise<void>;
   /** Replaces the stack with the page, keeping the routes the predicate holds for; settles when that page is removed. */
   replace(name: RouteName, keep?: (entry: RouteEntry) => boolean): Promise<void>;
+  /**
+   * Builds a page of this route ahead, hidden, so that the push or replace that shows it has
+   * nothing left to build; a push or replace of another route drops it. Ignored while a page of
+   * that route is on the stack.
+   */
+  prepare(name: RouteName): void;
   /** Goes back one route (a dialog counts as one). */
   back(): void;
   /** Settles when the dialog closes, by a button, a tap outside it or the back gesture. */

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { MirroredStack } from './MirroredStack';
@@ -70,6 +71,33 @@ describe('the navigator on React Navigation', () => {
     expect(screen.getByText('page /player-deck')).toBeTruthy();
     expect(screen.queryByText('page /waiting-players')).toBeNull();
     expect(navigator.routes).toHaveLength(1);
+  });
+});
+
+describe('a page built ahead', () => {
+  it('renders before its route comes, and the route shows that same page', async () => {
+    const mounts: string[] = [];
+    function CountedPage(props: ScreenProps) {
+      useEffect(() => void mounts.push(props.entry.key), [props.entry.key]);
+      return <Text>{`page ${props.entry.name}`}</Text>;
+    }
+    const stack = makeStack({ screenControllers: false });
+    void stack.navigator.replace('/choose-answer');
+    await render(<MirroredStack stack={stack} screens={sameScreenEverywhere(CountedPage)} />);
+    const { navigator } = stack;
+    await act(async () => {
+      navigator.prepare('/victory');
+      // It joins the view a frame later, and renders in the background.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    const key = navigator.prepared!.key;
+    expect(mounts).toEqual([navigator.routes[0]!.key, key]);
+    await act(async () => {
+      void navigator.replace('/victory');
+    });
+    expect(screen.getByText('page /victory')).toBeTruthy();
+    expect(screen.queryByText('page /choose-answer')).toBeNull();
+    expect(mounts).toHaveLength(2);
   });
 });
 

@@ -4,10 +4,12 @@ import {
   DarkTheme,
   NavigationContainer,
   type NavigationState,
+  type PartialState,
+  type StackNavigationState,
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Suspense, use, useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import { startTransition, useEffect, useMemo, useState, type ReactElement } from 'react';
 
 import { CoveredPage } from './CoveredPage';
 import { DialogView } from './DialogView';
@@ -21,6 +23,7 @@ import { withLeavingPages, type RouteParams, type ShownRoute } from './leavingPa
 import { attachWebHistory } from './webHistory';
 import { allRouteNames } from '../routeNames';
 import { AppTheme, colors } from '../theme';
+import { FrozenPage, type PageFreeze } from '../useObservable';
 
 type ParamList = Record<string, RouteParams>;
 
@@ -39,10 +42,43 @@ function routesOf(navigator: StackNavigator): ShownRoute[] {
   }));
 }
 
+/** The page built ahead, rendered hidden until its route joins the stack. */
+function preparedOf(navigator: StackNavigator): ShownRoute[] {
+  const entry = navigator.prepared;
+  return entry ? [{ key: entry.key, name: entry.name, params: { key: entry.key } }] : [];
+}
+
+const sameKeyList = (routes: readonly { key: string }[], keys: readonly string[]) =>
+  routes.length === keys.length && routes.every((route, index) => route.key === keys[index]);
+
 function sameKeys(state: NavigationState | undefined, navigator: StackNavigator): boolean {
+  return (
+    !!state &&
+    sameKeyList(
+      state.routes,
+      navigator.routes.map((entry) => entry.key),
+    )
+  );
+}
+
+function samePrepared(state: NavigationState | undefined, navigator: StackNavigator): boolean {
   if (!state) return false;
-  const ours = navigator.routes.map((entry) => entry.key);
-  return state.routes.length === ours.length && state.routes.every((route, index) => route.key === ours[index]);
+  // The root navigator is the stack: its state has the preloaded routes beside the others.
+  const preloaded = (state as Partial<StackNavigationState<ParamList>>).preloadedRoutes ?? [];
+  return sameKeyList(
+    preloaded,
+    preparedOf(navigator).map((route) => route.key),
+  );
+}
+
+/** The stack's state to reset to: the routes shown, and the page built ahead rendered hidden. */
+function stackState(routes: readonly ShownRoute[], preloaded: readonly ShownRoute[]): PartialState<NavigationState> {
+  const state: PartialState<StackNavigationState<ParamList>> = {
+    index: routes.length - 1,
+    routes: [...routes],
+    preloadedRoutes: [...preloaded],
+  };
+  return state as PartialState<NavigationState>;
 }
 
 /**
@@ -62,22 +98,35 @@ export function MirroredStack(props: { stack: ClientStack; screens: RouteScreens
     const stopWeb = attachWebHistory(navigator);
     let cancelSettle = () => {};
     const show = (routes: readonly ShownRoute[]) =>
-      ref.dispatch(CommonActions.reset({ index: routes.length - 1, routes: [...routes] }));
+      ref.dispatch(CommonActions.reset(stackState(routes, preparedOf(navigator))));
     const settle = () => {
-      if (ref.isReady() && !sameKeys(ref.getRootState(), navigator)) show(routesOf(navigator));
+      const state = ref.isReady() ? ref.getRootState() : undefined;
+      if (state && !(sameKeys(state, navigator) && samePrepared(state, navigator))) show(routesOf(navigator));
     };
     const stopRoutes = navigator.onRouteChanged(() => {
       if (!ref.isReady()) return;
       const state = ref.getRootState();
-      if (sameKeys(state, navigator)) return;
+      if (sameKeys(state, navigator) && samePrepared(state, navigator)) return;
       cancelSettle();
       const routes =
         leavingPagesLinger && state ? withLeavingPages(state.routes, routesOf(navigator)) : routesOf(navigator);
       flushRoutes(() => show(routes));
       if (routes.length > navigator.routes.length) cancelSettle = afterPaint(settle);
     });
+    // A page built ahead joins the view after the current page has painted; its route's state
+    // then only has to show it.
+    let cancelPrepared = () => {};
+    const stopPrepared = navigator.onPreparedChanged(() => {
+      cancelPrepared();
+      cancelPrepared = afterPaint(() => {
+        const state = ref.isReady() ? ref.getRootState() : undefined;
+        if (state && sameKeys(state, navigator) && !samePrepared(state, navigator)) show(routesOf(navigator));
+      });
+    });
     return () => {
       cancelSettle();
+      cancelPrepared();
+      stopPrepared();
       stopRoutes();
       stopWeb();
     };
@@ -127,30 +176,40 @@ function RouteView(props: { stack: ClientStack; routeKey: string; screens: Route
   const { stack, routeKey, screens } = props;
   // Kept from the first build, so a page leaving with an animation still shows what it showed.
   const [page] = useState(() => stack.navigator.pageOf(routeKey));
+  // A page that left but lingers under the new one until that one has painted (the stack hides
+  // it): frozen, so the state that took it away does not render it again meanwhile. It keeps its
+  // effects and gesture handlers until it goes, after the paint. (A native exit animation shows it.)
+  const freeze = useMemo(() => lingeringFreeze(stack.navigator, routeKey), [stack, routeKey]);
+  // A page built ahead renders in the background, in slices that leave the page on screen free
+  // to answer the player; should its route come first, it renders at once.
+  const prepared = stack.navigator.prepared?.key === routeKey;
+  const [rendered, setRendered] = useState(!prepared);
+  useEffect(() => {
+    if (!rendered) startTransition(() => setRendered(true));
+  }, [rendered]);
   const shown = useMemo(
     () =>
       page && (
-        <CoveredPage navigator={stack.navigator} routeKey={page.entry.key}>
-          <PageScreen page={page} screens={screens} stack={stack} />
-        </CoveredPage>
+        <FrozenPage value={freeze}>
+          <CoveredPage navigator={stack.navigator} routeKey={page.entry.key}>
+            <PageScreen page={page} screens={screens} stack={stack} />
+          </CoveredPage>
+        </FrozenPage>
       ),
-    [page, screens, stack],
+    [page, screens, stack, freeze],
   );
-  if (!shown) return null;
-  // A page that left but lingers under the new one until that one has painted: frozen, so the
-  // state that took it away does not render it again meanwhile. (A native exit animation shows it.)
-  const left = leavingPagesLinger && !stack.navigator.routes.some((entry) => entry.key === routeKey);
-  return (
-    <Suspense fallback={null}>
-      <Frozen frozen={left}>{shown}</Frozen>
-    </Suspense>
-  );
+  return (rendered || !prepared) && shown ? shown : null;
 }
 
-const never = new Promise<never>(() => {});
-
-/** Suspends while frozen: React hides what it showed and renders none of its updates. */
-function Frozen(props: { frozen: boolean; children: ReactNode }): ReactNode {
-  if (props.frozen) use(never);
-  return props.children;
+/** Frozen once the route has left the navigator, where pages that leave linger. */
+function lingeringFreeze(navigator: StackNavigator, routeKey: string): PageFreeze {
+  return {
+    get frozen() {
+      return (
+        leavingPagesLinger &&
+        navigator.prepared?.key !== routeKey &&
+        !navigator.routes.some((entry) => entry.key === routeKey)
+      );
+    },
+  };
 }

@@ -125,6 +125,30 @@ describe('navigation rules', () => {
     }
   });
 
+  it('a page built ahead is the one its route then shows; another route drops it', () => {
+    const { navigator } = stackWithHome();
+    const onStack = navigator.routes.map((entry) => entry.key);
+    navigator.prepare('/victory');
+    const prepared = navigator.prepared;
+    expect(prepared?.name).toBe('/victory');
+    expect(navigator.routes.map((entry) => entry.key)).toEqual(onStack);
+    // Asked again, or for a route on the stack: nothing new.
+    navigator.prepare('/victory');
+    navigator.prepare('/');
+    expect(navigator.prepared).toBe(prepared);
+    void navigator.replace('/victory');
+    expect(navigator.routes.map((entry) => entry.key)).toEqual([prepared!.key]);
+    expect(navigator.prepared).toBeUndefined();
+
+    navigator.prepare('/choose-answer');
+    const dropped = navigator.prepared!;
+    expect(navigator.pageOf(dropped.key)).toBeDefined();
+    void navigator.push('/fortune-teller');
+    expect(navigator.prepared).toBeUndefined();
+    expect(navigator.pageOf(dropped.key)).toBeUndefined();
+    expect(navigator.routes.map((entry) => entry.name)).toEqual(['/victory', '/fortune-teller']);
+  });
+
   it('resets the registry each time a lobby route is built', () => {
     const stack = stackWithHome();
     class Marker {}

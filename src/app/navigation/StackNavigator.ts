@@ -1,4 +1,5 @@
 import type { Clock } from '../clock';
+import { ScreenController } from '../managed';
 import type { Unsubscribe } from '../observable';
 import type { ServiceRegistry } from '../registry';
 import type { RouteName } from '../routeNames';
@@ -28,17 +29,32 @@ export interface StackNavigatorParts {
 export class StackNavigator implements AppNavigator {
   protected readonly stack: RouteStack;
   private readonly listeners: ((pageName: PageName) => void)[] = [];
+  private readonly preparedListeners: (() => void)[] = [];
   private readonly pages = new Map<string, BuiltPage>();
 
   constructor(private readonly parts: StackNavigatorParts) {
     this.stack = new RouteStack({
       added: (entry) => {
         parts.registry.currentRoute = entry.name;
-        this.pages.set(entry.key, parts.build(entry));
+        let page = this.pages.get(entry.key);
+        if (!page) {
+          page = parts.build(entry);
+          this.pages.set(entry.key, page);
+        }
+        if (page.controller instanceof ScreenController) page.controller.runShown();
       },
       removed: (entry) => {
         this.pages.delete(entry.key);
-        parts.clock.nextFrame(() => parts.registry.disposeRoute(entry.name));
+        parts.clock.nextFrame(() => {
+          // A page of that route built ahead since then is not this one's to take along.
+          if (this.stack.prepared?.name !== entry.name) parts.registry.disposeRoute(entry.name);
+        });
+      },
+      discarded: (entry) => {
+        this.pages.delete(entry.key);
+        // Never shown and no page of its route on the stack: what it made goes now, before
+        // another page of that route can be built.
+        parts.registry.disposeRoute(entry.name);
       },
       changed: () => {
         parts.registry.currentRoute = this.stack.topName;
@@ -46,6 +62,44 @@ export class StackNavigator implements AppNavigator {
         for (const listener of [...this.listeners]) listener(pageName);
       },
     });
+  }
+
+  /**
+   * Builds a page of this route now, hidden, for the push or replace that will show it: that
+   * one then has nothing left to build. Ignored while a page of that route is on the stack; a
+   * push or replace of another route drops it.
+   */
+  prepare(name: RouteName): void {
+    const entry = this.stack.prepare(name);
+    if (!entry) return;
+    const { registry } = this.parts;
+    // What it makes belongs to its route, and nothing of an earlier page of that route is left.
+    registry.disposeRoute(name);
+    registry.currentRoute = name;
+    try {
+      this.pages.set(entry.key, this.parts.build(entry));
+    } finally {
+      registry.currentRoute = this.stack.topName;
+    }
+    this.notifyPrepared();
+  }
+
+  /** The page built ahead, off the stack; undefined when none is. */
+  get prepared(): PageEntry | undefined {
+    return this.stack.prepared;
+  }
+
+  /** Called when a page is built ahead or dropped. */
+  onPreparedChanged(listener: () => void): Unsubscribe {
+    this.preparedListeners.push(listener);
+    return () => {
+      const index = this.preparedListeners.indexOf(listener);
+      if (index >= 0) this.preparedListeners.splice(index, 1);
+    };
+  }
+
+  private notifyPrepared(): void {
+    for (const listener of [...this.preparedListeners]) listener();
   }
 
   push(name: RouteName): Promise<void> {

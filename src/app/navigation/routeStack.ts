@@ -58,6 +58,8 @@ export interface RouteStackEvents {
   added(entry: PageEntry): void;
   removed(entry: RouteEntry): void;
   changed(): void;
+  /** A page built ahead was dropped before it joined the stack. */
+  discarded(entry: PageEntry): void;
 }
 
 /**
@@ -67,6 +69,7 @@ export interface RouteStackEvents {
 export class RouteStack {
   private entries: LiveEntry[] = [];
   private nextKey = 1;
+  private preparedEntry: (PageEntry & LiveEntry) | undefined;
 
   constructor(private readonly events: RouteStackEvents) {}
 
@@ -104,10 +107,35 @@ export class RouteStack {
     return this.entries.filter((entry) => entry.kind === 'dialog');
   }
 
+  /** The page made ahead for the next push or replace of its route, off the stack until then. */
+  get prepared(): PageEntry | undefined {
+    return this.preparedEntry;
+  }
+
+  /**
+   * Makes a page of this route ahead of its push or replace, which will then take it; a push or
+   * replace of another route drops it. Undefined when a page of that route is on the stack or prepared.
+   */
+  prepare(name: RouteName): PageEntry | undefined {
+    if (this.preparedEntry?.name === name || this.entries.some((entry) => isPageOf(entry, name))) return undefined;
+    this.dropPrepared();
+    this.preparedEntry = this.page(name);
+    return this.preparedEntry;
+  }
+
+  /** Drops the prepared page, if any. */
+  dropPrepared(): void {
+    const entry = this.preparedEntry;
+    if (!entry) return;
+    this.preparedEntry = undefined;
+    entry.settle();
+    this.events.discarded(entry);
+  }
+
   /** Ignored (undefined) when that page is already the current one. */
   push(name: RouteName): PageEntry | undefined {
     if (this.currentPageName === name) return undefined;
-    const entry = this.page(name);
+    const entry = this.takePage(name);
     this.entries.push(entry);
     this.events.added(entry);
     this.events.changed();
@@ -118,7 +146,7 @@ export class RouteStack {
   replace(name: RouteName, keep: (entry: RouteEntry) => boolean = () => false): PageEntry {
     const leaving = this.entries.filter((entry) => !keep(entry));
     this.entries = this.entries.filter((entry) => keep(entry));
-    const entry = this.page(name);
+    const entry = this.takePage(name);
     this.entries.push(entry);
     this.events.added(entry);
     this.settle(leaving);
@@ -169,6 +197,17 @@ export class RouteStack {
       entry.settle();
       this.events.removed(entry);
     }
+  }
+
+  /** The prepared page when it is of this route; else a new one, and the prepared page goes. */
+  private takePage(name: RouteName): PageEntry & LiveEntry {
+    const prepared = this.preparedEntry;
+    if (prepared?.name === name) {
+      this.preparedEntry = undefined;
+      return prepared;
+    }
+    this.dropPrepared();
+    return this.page(name);
   }
 
   private page(name: RouteName): PageEntry & LiveEntry {
