@@ -1,4 +1,5 @@
 import type { ClientStack } from '../../app/clientStack';
+import { RouteNames } from '../../app/routeNames';
 import { Moves } from '../../game/moves';
 import { Stages } from '../../game/stages';
 import type { Card } from '../../model/card';
@@ -60,6 +61,12 @@ export class ChooseAnswerController extends GameScreenController {
       (view) => ({ answer: view.localAnswer, played: this.answerPlayed.value, dropped: this.cardDropped.value }),
       () => this.onChoiceRegistered(),
     );
+  }
+
+  /** The victory screen comes next whatever is chosen: it is built now, while the player thinks. */
+  protected override onReady(): void {
+    super.onReady();
+    this.stack.navigator.prepare(RouteNames.victory);
   }
 
   // --- what the screen shows

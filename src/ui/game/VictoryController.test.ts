@@ -131,3 +131,50 @@ describe('the next round', () => {
     expect(t.moves).toEqual([]);
   });
 });
+
+describe('built ahead on the fortune teller’s choice screen', () => {
+  async function choosing() {
+    const t = await openTable({ me: '0', seats });
+    t.deal({ stages: { 0: 'chooseAnswer' }, answers: 3 });
+    expect(t.page).toBe('/choose-answer');
+    // The choice screen has painted: the victory screen is built behind it.
+    jest.advanceTimersByTime(20);
+    const { navigator } = t.stack;
+    const prepared = navigator.prepared;
+    expect(prepared?.name).toBe('/victory');
+    const controller = navigator.controllerOf(prepared!.key);
+    if (!(controller instanceof VictoryController)) throw new Error('no victory controller built ahead');
+    return { t, controller };
+  }
+
+  it('waits hidden, then shows the round the choice ends and counts down from then', async () => {
+    const { t, controller } = await choosing();
+    // Past the choice's own 30 seconds (which choose at random): the victory countdown has not run.
+    jest.advanceTimersByTime(40_000);
+    expect([controller.onScreen.value, controller.countdown.remainingSeconds.value]).toEqual([false, undefined]);
+    expect(t.moveNames()).toEqual(['chooseAnswerCard']);
+
+    t.deal(roundOver);
+    expect(t.page).toBe('/victory');
+    expect(t.controller(VictoryController)).toBe(controller);
+    expect(t.stack.navigator.prepared).toBeUndefined();
+    expect([controller.onScreen.value, controller.headline, controller.chosenAnswerText]).toEqual([
+      true,
+      'Duda ganhou a rodada!',
+      'Resposta a0',
+    ]);
+    expect(controller.countdown.remainingSeconds.value).toBe(30);
+    jest.advanceTimersByTime(30_000);
+    expect(t.moveNames()).toEqual(['chooseAnswerCard', 'endTurn']);
+  });
+
+  it('goes, closed, when another screen comes instead', async () => {
+    const { t, controller } = await choosing();
+    t.deal({ stages: { 0: 'getQuestion' }, turn: 2 });
+    expect(t.page).toBe('/fortune-teller');
+    expect(t.stack.navigator.prepared).toBeUndefined();
+    expect(controller.closed).toBe(true);
+    jest.advanceTimersByTime(40_000);
+    expect(t.moveNames()).not.toContain('endTurn');
+  });
+});

@@ -26,6 +26,8 @@ export class VictoryController extends GameScreenController {
    */
   private shown: GameStateEnvelope | undefined;
   private localId: string | undefined;
+  /** The winner `winnerEntry` was read for. */
+  private entryOf: string | undefined;
 
   constructor(stack: ClientStack) {
     super(stack, 'VictoryController');
@@ -34,20 +36,32 @@ export class VictoryController extends GameScreenController {
 
   protected override onInit(): void {
     super.onInit();
-    this.countdown.start(nextRoundSeconds);
     this.localId = this.game.playerId;
     this.hold(this.game.state.value);
     this.watch(this.game.view, (view) => this.hold(view.state));
-    this.winnerEntry.value = this.playerEntry(this.winnerId);
     this.watch(this.countdown.remainingSeconds, (seconds) => {
       if (seconds !== undefined && seconds < 1) this.react('nextRound', () => this.nextRound());
     });
   }
 
+  /** The screen may be built while the choice is still to come: its time runs from when it shows. */
+  protected override onShown(): void {
+    super.onShown();
+    // The state that shows it may not have reached this controller's watcher yet.
+    this.hold(this.game.state.value);
+    this.countdown.start(nextRoundSeconds);
+  }
+
   // --- what the screen shows
 
   private hold(state: GameStateEnvelope): void {
-    if (!this.shown || state.G?.questionPlayed?.chosenAnswer) this.shown = state;
+    if (this.shown && !state.G?.questionPlayed?.chosenAnswer) return;
+    this.shown = state;
+    // The winner's entry as the list has it when the choice comes; kept should they leave.
+    const winner = this.winnerId;
+    if (winner === this.entryOf) return;
+    this.entryOf = winner;
+    this.winnerEntry.value = this.playerEntry(winner);
   }
 
   private get shownRound(): GameStateEnvelope {

@@ -18,8 +18,12 @@ export function VictoryScreen(props: ScreenProps<'/victory'>): ReactElement {
     [controller.winnerEntry, controller.game.state],
   );
   const { headline, chosenAnswerText } = shown;
+  // Built ahead, the screen stays hidden until the choice comes.
+  const onScreen = useObservable(controller.onScreen);
   // The round's end comes by itself: a screen reader hears who won and with which card.
-  useEffect(() => announce(`${headline} ${chosenAnswerText}`.trim()), [headline, chosenAnswerText]);
+  useEffect(() => {
+    if (onScreen) announce(`${headline} ${chosenAnswerText}`.trim());
+  }, [onScreen, headline, chosenAnswerText]);
 
   return (
     <PageFrame>
