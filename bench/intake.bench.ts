@@ -1,38 +1,22 @@
-import { createHeadlessStack } from '../src/app/headlessStack';
-import { GameController } from '../src/game/GameController';
-import { recordingSockets } from '../src/game/testing/recordingSockets';
-import { MatchController } from '../src/match/MatchController';
-import { MatchInfo } from '../src/model/matchInfo';
-import { PlayerSeat } from '../src/model/playerSeat';
 import type { sampleGameStateJson } from '../src/model/testing/sampleGameState';
 import { measureInterleaved, pairedRatio, type BenchModule } from './harness';
+import { seatedClient } from './seatedClient';
 import { benchSeat, seatRoundStates } from './seatStates';
 
 const goal = 2;
 
 /** A client in a running 20-player match, its socket fed by hand. */
 function clientInMatch(state: ReturnType<typeof sampleGameStateJson>) {
-  const { factory, sockets } = recordingSockets();
-  const stack = createHeadlessStack({ openSocket: factory });
-  void stack.navigator.replace('/');
-  void stack.navigator.push('/join-match');
-  const match = stack.registry.find(MatchController);
   const players = Object.keys((state.G as { players: object }).players).map((id) => ({
     id: Number(id),
     name: `Jogador ${id}`,
     isConnected: true,
   }));
-  match.setMatch(new MatchInfo({ matchID: 'BENCH1', players }));
   const teller = (state.ctx as { currentPlayer: string }).currentPlayer;
-  match.setSeat(new PlayerSeat(teller === '1' ? '2' : '1', 'Bia', 'secret'));
-  void stack.navigator.push('/waiting-players');
-  const game = stack.registry.find(GameController);
-  void game.connect();
-  const socket = sockets[0]!;
-  socket.serve('connect');
-  socket.serve('sync', 'BENCH1', { state });
-  game.enableNavigation();
-  return { stack, socket, game };
+  const client = seatedClient({ matchID: 'BENCH1', playerID: teller === '1' ? '2' : '1', name: 'Bia', players });
+  client.socket.serve('sync', 'BENCH1', { state });
+  client.game.enableNavigation();
+  return client;
 }
 
 export const bench: BenchModule = {

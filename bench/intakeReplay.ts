@@ -6,15 +6,10 @@ import { Client } from 'boardgame.io/client';
 import { SocketIO } from 'boardgame.io/multiplayer';
 
 import { createVornGame } from '../server/game/game';
-import { createHeadlessStack } from '../src/app/headlessStack';
-import { RouteNames } from '../src/app/routeNames';
-import { GameController } from '../src/game/GameController';
-import { recordingSockets } from '../src/game/testing/recordingSockets';
-import { MatchController } from '../src/match/MatchController';
 import { MatchInfo } from '../src/model/matchInfo';
-import { PlayerSeat } from '../src/model/playerSeat';
 import { median } from './harness';
 import { deriveView, serverOnlyMoves, type PublicG } from './referenceView';
+import { seatedClient } from './seatedClient';
 
 /** One event as socket.io-client handed it to a client's listeners: its name, then its arguments. */
 export type RecordedEvent = readonly unknown[];
@@ -48,17 +43,7 @@ function seatOf(events: readonly RecordedEvent[]): Seated {
 
 /** Ours as the bench runs it (a release build's log level), on the waiting room, its socket played by hand. */
 function ourClient(seat: Seated): Feed {
-  const { factory, sockets } = recordingSockets();
-  const stack = createHeadlessStack({ openSocket: factory, logLevel: 'info' });
-  void stack.navigator.replace(RouteNames.home);
-  void stack.navigator.push(RouteNames.joinMatch);
-  const match = stack.registry.find(MatchController);
-  match.setMatch(new MatchInfo({ matchID: seat.matchID, players: seat.players }));
-  match.setSeat(new PlayerSeat(seat.playerID, 'Vorn', 'replayed'));
-  void stack.navigator.push(RouteNames.waitingPlayers);
-  void stack.registry.find(GameController).connect();
-  const socket = sockets[0]!;
-  socket.serve('connect');
+  const { stack, socket } = seatedClient({ ...seat, name: 'Vorn', logLevel: 'info' });
   return { serve: (event) => socket.serve(String(event[0]), ...event.slice(1)), stop: () => stack.dispose() };
 }
 
