@@ -19,7 +19,7 @@ export function isStageName(value: unknown): value is StageName {
 
 /** The stage this value names; undefined for anything else. */
 export function asStageName(value: unknown): StageName | undefined {
-  return stageNames.has(value) ? (value as StageName) : undefined;
+  return isStageName(value) ? value : undefined;
 }
 
 /** The fortune teller's stages before the choice: a stall here is skipped by the others. */
