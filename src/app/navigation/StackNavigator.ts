@@ -1,6 +1,6 @@
 import type { Clock } from '../clock';
 import { ScreenController } from '../managed';
-import type { Unsubscribe } from '../observable';
+import { Observable, type Unsubscribe } from '../observable';
 import type { ServiceRegistry } from '../registry';
 import type { RouteName } from '../routeNames';
 import type { BuiltPage } from '../routes';
@@ -29,7 +29,8 @@ export interface StackNavigatorParts {
 export class StackNavigator implements AppNavigator {
   protected readonly stack: RouteStack;
   private readonly listeners: ((pageName: PageName) => void)[] = [];
-  private readonly preparedListeners: (() => void)[] = [];
+  /** The last page built ahead, told to the views that render it hidden. */
+  private readonly preparedPage = new Observable<PageEntry | undefined>(undefined);
   private readonly pages = new Map<string, BuiltPage>();
 
   constructor(private readonly parts: StackNavigatorParts) {
@@ -81,7 +82,7 @@ export class StackNavigator implements AppNavigator {
     } finally {
       registry.currentRoute = this.stack.topName;
     }
-    this.notifyPrepared();
+    this.preparedPage.value = entry;
   }
 
   /** The page built ahead, off the stack; undefined when none is. */
@@ -89,17 +90,9 @@ export class StackNavigator implements AppNavigator {
     return this.stack.prepared;
   }
 
-  /** Called when a page is built ahead or dropped. */
+  /** Called when a page is built ahead; dropping one comes with a route change, told by `onRouteChanged`. */
   onPreparedChanged(listener: () => void): Unsubscribe {
-    this.preparedListeners.push(listener);
-    return () => {
-      const index = this.preparedListeners.indexOf(listener);
-      if (index >= 0) this.preparedListeners.splice(index, 1);
-    };
-  }
-
-  private notifyPrepared(): void {
-    for (const listener of [...this.preparedListeners]) listener();
+    return this.preparedPage.watch(() => listener());
   }
 
   push(name: RouteName): Promise<void> {
