@@ -1,7 +1,6 @@
 import type { TimerHandle } from '../../src/app/clock';
 import { createHeadlessStack, type HeadlessOptions, type HeadlessStack } from '../../src/app/headlessStack';
 import { RouteNames, type RouteName } from '../../src/app/routeNames';
-import { noController, routes } from '../../src/app/routes';
 import { GameController } from '../../src/game/GameController';
 import { MatchController, rejoinQuestion } from '../../src/match/MatchController';
 import { errorText } from '../../src/services/ConsoleLogger';
@@ -98,14 +97,10 @@ export class Bot {
 
   /** Opens the join screen and answers "Sim" to the offer to return to the stored last match. */
   async rejoin(): Promise<void> {
-    const match = await this.openLobby(RouteNames.joinMatch);
+    await this.openLobby(RouteNames.joinMatch);
     const { navigator } = this.stack;
     const offered = () => navigator.topDialog?.dialog?.title === rejoinQuestion.title;
-    if (!screenControllerOf(RouteNames.joinMatch)) {
-      // Without its screen controller the join screen does not make the offer by itself.
-      await match.loadLastMatch();
-      void match.offerRejoin();
-    }
+    // The join screen's controller makes the offer by itself.
     await this.until(offered, 'the offer to return');
     navigator.pressDialog('Sim');
     // The room may hand over to a game screen at once: the match is under way.
@@ -150,11 +145,7 @@ export class Bot {
     const game = this.stack.registry.find(GameController);
     this.gameRef = game;
     this.matchRef = this.stack.registry.find(MatchController);
-    // With its screen controller the waiting room connects and remembers the match itself.
-    if (!screenControllerOf(RouteNames.waitingPlayers)) {
-      await game.connect();
-      await this.matchRef.saveLastMatch();
-    }
+    // The waiting room's controller connects and remembers the match itself.
     this.running = true;
     this.schedule();
   }
@@ -229,8 +220,4 @@ export class Bot {
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
   }
-}
-
-function screenControllerOf(route: RouteName): boolean {
-  return routes[route].controller !== noController;
 }
